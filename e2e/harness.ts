@@ -1,0 +1,142 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { artifactsDir, mainOrigin, statsOrigin } from './env';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { findChromium } = require('../scripts/find_chromium.js') as { findChromium: () => string | undefined };
+
+/** The device id the fixtures know: its inbox, its own talks. */
+export const e2eDeviceId = 'e2e-device';
+
+export interface RemoteMessage {
+  messageId?: string;
+  data?: Record<string, string>;
+  notification?: { title?: string; body?: string };
+}
+
+export interface LoggedRequest {
+  method: string;
+  url: string;
+  contentType?: string;
+  body?: string;
+  at: number;
+}
+
+export interface AppOptions {
+  deviceId?: string;
+  token?: string;
+  initialMessage?: RemoteMessage;
+}
+
+let browser: Browser | undefined;
+
+export async function launchBrowser(): Promise<Browser> {
+  if (browser) return browser;
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: install chromium or set CHROMIUM_PATH');
+  browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+/** A phone-sized browser context; the same context keeps its storage across reloads. */
+export async function newPhone(options: AppOptions = {}): Promise<BrowserContext> {
+  const b = await launchBrowser();
+  const context = await b.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'en-US',
+  });
+  const config = { deviceId: options.deviceId ?? e2eDeviceId, token: options.token, initialMessage: options.initialMessage };
+  await context.addInitScript((value) => {
+    (globalThis as { __ZENDROVIA_E2E__?: unknown }).__ZENDROVIA_E2E__ = value;
+  }, config);
+  return context;
+}
+
+/** Opens the app and waits for the tab bar. */
+export async function openApp(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(mainOrigin + '/');
+  await page.getByRole('tab', { name: 'Crowd' }).waitFor();
+  return page;
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(artifactsDir, { recursive: true });
+  await page.screenshot({ path: path.join(artifactsDir, `${name}.png`) });
+}
+
+async function control(origin: string, method: string, pathName: string, body?: unknown): Promise<Response> {
+  const response = await fetch(origin + pathName, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${pathName}: ${response.status}`);
+  return response;
+}
+
+export const mainServer = {
+  reset: () => control(mainOrigin, 'POST', '/__control/reset'),
+  clearRequests: () => control(mainOrigin, 'DELETE', '/__control/requests'),
+  requests: async (): Promise<LoggedRequest[]> => (await control(mainOrigin, 'GET', '/__control/requests')).json(),
+  fault: (fault: { path: string; kind: 'slow' | 'html' | 'cut' | 'badjson'; ms?: number; times?: number }) =>
+    control(mainOrigin, 'POST', '/__control/faults', fault),
+  clearFaults: () => control(mainOrigin, 'DELETE', '/__control/faults'),
+};
+
+export const statsServer = {
+  reset: () => control(statsOrigin, 'POST', '/__control/reset'),
+  requests: async (): Promise<LoggedRequest[]> => (await control(statsOrigin, 'GET', '/__control/requests')).json(),
+};
+
+/** Resets both servers: state, request logs and faults. */
+export async function resetServers(): Promise<void> {
+  await mainServer.clearFaults();
+  await mainServer.reset();
+  await mainServer.clearRequests();
+  await statsServer.reset();
+}
+
+/** Waits until the main server has logged a request that matches. */
+export async function waitForRequest(match: (request: LoggedRequest) => boolean, ms = 10_000): Promise<LoggedRequest> {
+  const until = Date.now() + ms;
+  for (;;) {
+    const found = (await mainServer.requests()).find(match);
+    if (found) return found;
+    if (Date.now() > until) throw new Error('The expected request did not reach the server');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Drives the app's push messaging and life cycle through its test hooks. */
+export const device = {
+  foregroundMessage: (page: Page, message: RemoteMessage) =>
+    page.evaluate((m) => (globalThis as any).__zendrovia.messaging.deliverForegroundMessage(m), message),
+  openedMessage: (page: Page, message: RemoteMessage) =>
+    page.evaluate((m) => (globalThis as any).__zendrovia.messaging.deliverOpenedMessage(m), message),
+  lifecycle: (page: Page, state: 'active' | 'inactive' | 'background') =>
+    page.evaluate((s) => (globalThis as any).__zendrovia.lifecycle.emit(s), state),
+  messagingCalls: (page: Page): Promise<Array<{ op: string; args: unknown[] }>> =>
+    page.evaluate(() => (globalThis as any).__zendrovia.messaging.calls),
+};

@@ -1,0 +1,13 @@
+#!/usr/bin/env bash
+# Exports the web build. Usage: scripts/export_web.sh OUT_DIR MAIN_ORIGIN STATS_ORIGIN [e2e]
+set -euo pipefail
+cd "$(dirname "$0")/.."
+out="$1"; main="$2"; stats="$3"; e2e="${4:-}"
+export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 CI=1
+export EXPO_PUBLIC_MAIN_SERVER="$main" EXPO_PUBLIC_STATS_SERVER="$stats"
+if [ "$e2e" = "e2e" ]; then export EXPO_PUBLIC_E2E=1; else unset EXPO_PUBLIC_E2E; fi
+npx expo export --platform web --output-dir "$out" --clear >/tmp/zendrovia-export.log 2>&1 || {
+  cat /tmp/zendrovia-export.log >&2
+  exit 1
+}
+echo "Web build written to $out"

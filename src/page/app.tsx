@@ -1,0 +1,306 @@
+import { DefaultTheme as NavigationLight, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useReducer, useRef, useState, type FC } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { SvgProps } from 'react-native-svg';
+
+import ClinicsOff from '../../assets/svg/clinics_off.svg';
+import ClinicsOn from '../../assets/svg/clinics_on.svg';
+import CrowdsOff from '../../assets/svg/crowds_off.svg';
+import CrowdsOn from '../../assets/svg/crowds_on.svg';
+import NotificationOff from '../../assets/svg/notification_off.svg';
+import NotificationOn from '../../assets/svg/notification_on.svg';
+import ProfileOff from '../../assets/svg/profile_off.svg';
+import ProfileOn from '../../assets/svg/profile_on.svg';
+import {
+  backGroundNoti,
+  boolController,
+  currentPageIndex,
+  deviceUuid,
+  notiClicked,
+  setBackGroundNoti,
+  setCountryCode,
+  setCurrentPageIndex,
+  setNotiClicked,
+} from '../app_state';
+import { LocalNotificationService } from '../controller/localnotification';
+import { appLifecycle, type AppLifecycleState } from '../platform/app_lifecycle';
+import { deviceInfo } from '../platform/device_info';
+import { pushMessaging, type RemoteMessage } from '../platform/messaging';
+import { orientation } from '../platform/orientation';
+import { TalksDoneContext, TalksDoneProvider } from '../provider/talks_done_provider';
+import { InitRepository } from '../repository/init_repository';
+import { clinicOrder, Clinics, normalizeClinicOrder, setClinicOrder } from './clinics';
+import { Crowds } from './crowds';
+import type { RootStackParamList } from './navigation';
+import { Profile } from './profile';
+import { fillInboxCache, PushAlarm, resetInboxCache } from './pushalarm';
+
+export const appTitle = 'Zendrovia';
+export const primaryColor = '#FF6984';
+/** Orange of shade 800: the unread dot on the Notification tab. */
+const dotColor = '#EF6C00';
+
+export const appTheme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: { ...MD3LightTheme.colors, primary: primaryColor },
+};
+
+const navigationTheme = {
+  ...NavigationLight,
+  colors: { ...NavigationLight.colors, primary: primaryColor, background: '#FFFFFF' },
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root: portrait only, one TalksDoneProvider for every screen, the theme and the stack. */
+export function MyApp() {
+  const [talksDone] = useState(() => new TalksDoneProvider());
+
+  useEffect(() => {
+    orientation.lockPortrait().catch(() => undefined);
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme}>
+        <TalksDoneContext.Provider value={talksDone}>
+          <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => appTitle }}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="App" component={App} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </TalksDoneContext.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+interface TabItem {
+  label: string;
+  off: FC<SvgProps>;
+  on: FC<SvgProps>;
+}
+
+const tabItems: TabItem[] = [
+  { label: 'Crowd', off: CrowdsOff, on: CrowdsOn },
+  { label: 'Clinics', off: ClinicsOff, on: ClinicsOn },
+  { label: 'Notification', off: NotificationOff, on: NotificationOn },
+  { label: 'Profile', off: ProfileOff, on: ProfileOn },
+];
+
+/** The screen of a tab; 1 and any value outside 0 to 3 show the clinic list. */
+function tabScreen(index: number) {
+  switch (index) {
+    case 0:
+      return <Crowds />;
+    case 2:
+      return <PushAlarm />;
+    case 3:
+      return <Profile />;
+    default:
+      return <Clinics />;
+  }
+}
+
+/** The shell: the selected tab's screen over a bar of four tabs. */
+export function App() {
+  // The shell's state owns one InitRepository for all of its calls.
+  const repository = useRef<InitRepository | null>(null);
+  if (!repository.current) repository.current = new InitRepository();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    const repo = repository.current!;
+
+    // Empties the inbox cache and fills it again with the first page.
+    const inboxRefill = () => {
+      setBackGroundNoti(true);
+      resetInboxCache();
+      repo
+        .notiList('')
+        .then((list) => fillInboxCache(list, repo.token))
+        .catch(() => undefined);
+    };
+
+    // A positive unread check, or a push message: the dot, and the inbox either told or refilled.
+    const announceUnread = () => {
+      boolController.add(true);
+      if (currentPageIndex === 2) {
+        setBackGroundNoti(true);
+        rebuild();
+      } else {
+        inboxRefill();
+      }
+    };
+
+    const checkUnread = (onTrue: () => void) => {
+      repo
+        .checkNotiOrNot(deviceUuid)
+        .then((unread) => {
+          if (unread === true) onTrue();
+        })
+        .catch(() => undefined);
+    };
+
+    const openInbox = () => {
+      resetInboxCache();
+      setCurrentPageIndex(2);
+      rebuild();
+    };
+
+    // 1. The country: stored, else by network address, else left at its value.
+    repo
+      .loadStoredCountry()
+      .then((stored) => {
+        if (repo.countryCodes.includes(stored)) {
+          setCountryCode(stored);
+          return;
+        }
+        return repo.countryIP().then((fromServer) => {
+          if (repo.countryCodes.includes(fromServer)) setCountryCode(fromServer);
+        });
+      })
+      .catch(() => undefined);
+
+    // 2. The remembered carousel pages.
+    repo
+      .loadStoredOrder()
+      .then((stored) => {
+        if (stored) setClinicOrder(normalizeClinicOrder(stored));
+      })
+      .catch(() => undefined);
+
+    // 3. The life cycle.
+    const onLifecycle = (state: AppLifecycleState) => {
+      if (state === 'inactive') {
+        repo.updateClinicsOrder(clinicOrder).catch(() => undefined);
+      } else if (state === 'active') {
+        if (notiClicked) {
+          setNotiClicked(false);
+          return;
+        }
+        if (backGroundNoti) return;
+        checkUnread(announceUnread);
+      }
+    };
+    const stopLifecycle = appLifecycle.addListener(onLifecycle);
+
+    // 4. The launch message, or the start-up unread check.
+    let alive = true;
+    pushMessaging
+      .getInitialMessage()
+      .then((message) => {
+        if (!alive) return;
+        if (message) {
+          openInbox();
+        } else {
+          checkUnread(() => {
+            boolController.add(true);
+            setBackGroundNoti(true);
+          });
+        }
+      })
+      .catch(() => undefined);
+
+    // 5. Messages that arrive while the app is in front.
+    const stopForeground = pushMessaging.onMessage((message: RemoteMessage) => {
+      setNotiClicked(true);
+      if (deviceInfo.os !== 'ios') LocalNotificationService.display(message).catch(() => undefined);
+      announceUnread();
+    });
+
+    // 6. Notifications the user opens from the background. Whatever they hold, they lead to the inbox.
+    const stopOpened = pushMessaging.onNotificationOpenedApp(() => {
+      setNotiClicked(true);
+      openInbox();
+    });
+
+    // boolController stays open: it lives as long as the process, so a new shell can listen again.
+    return () => {
+      alive = false;
+      stopLifecycle();
+      stopForeground();
+      stopOpened();
+    };
+  }, []);
+
+  const selectTab = (index: number) => {
+    setCurrentPageIndex(index);
+    rebuild();
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.body} key={`tab-${currentPageIndex}`}>
+        {tabScreen(currentPageIndex)}
+      </View>
+      <TabBar selected={currentPageIndex} onSelect={selectTab} />
+    </View>
+  );
+}
+
+/** The last value seen on `boolController`, false before the first event. */
+function useNotificationDot(): boolean {
+  const [dot, setDot] = useState(false);
+  useEffect(() => boolController.listen(setDot), []);
+  return dot;
+}
+
+function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+  const insets = useSafeAreaInsets();
+  const dot = useNotificationDot();
+  return (
+    <View style={[styles.tabBar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      {tabItems.map((item, index) => {
+        const isSelected = index === selected;
+        const Icon = isSelected ? item.on : item.off;
+        const size = isSelected ? 20 : 18;
+        const icon = <Icon width={size} height={size} />;
+        return (
+          <Pressable
+            key={item.label}
+            style={styles.tabItem}
+            onPress={() => onSelect(index)}
+            accessibilityRole="tab"
+            accessibilityLabel={item.label}
+            accessibilityState={{ selected: isSelected }}
+            testID={`tab-${item.label}`}
+          >
+            {index === 2 ? (
+              <View style={styles.dotBox}>
+                {icon}
+                {dot ? (
+                  <View
+                    testID="notification-dot"
+                    style={[styles.dot, isSelected ? styles.dotSelected : styles.dotUnselected]}
+                  />
+                ) : null}
+              </View>
+            ) : (
+              icon
+            )}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  tabBar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+  },
+  tabItem: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+  dotBox: { height: 25, justifyContent: 'center' },
+  dot: { position: 'absolute', right: -1, backgroundColor: dotColor },
+  dotUnselected: { top: 2, width: 6, height: 6, borderRadius: 3 },
+  dotSelected: { top: 1, width: 7, height: 7, borderRadius: 3.5 },
+});
