@@ -12,4 +12,11 @@ config.resolver = {
   sourceExts: [...config.resolver.sourceExts, 'svg'],
 };
 
+// Each web export may keep its own transform cache (settings are inlined into the bundle, so two
+// exports with different settings must not share one).
+if (process.env.ZENDROVIA_METRO_CACHE) {
+  const { FileStore } = require('metro-cache');
+  config.cacheStores = [new FileStore({ root: process.env.ZENDROVIA_METRO_CACHE })];
+}
+
 module.exports = config;

@@ -5,9 +5,11 @@ cd "$(dirname "$0")/.."
 out="$1"; main="$2"; stats="$3"; e2e="${4:-}"
 export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 CI=1
 export EXPO_PUBLIC_MAIN_SERVER="$main" EXPO_PUBLIC_STATS_SERVER="$stats"
+export ZENDROVIA_METRO_CACHE="$PWD/node_modules/.cache/metro-$(basename "$out")"
 if [ "$e2e" = "e2e" ]; then export EXPO_PUBLIC_E2E=1; else unset EXPO_PUBLIC_E2E; fi
-npx expo export --platform web --output-dir "$out" --clear >/tmp/zendrovia-export.log 2>&1 || {
-  cat /tmp/zendrovia-export.log >&2
+mkdir -p "$ZENDROVIA_METRO_CACHE"
+npx expo export --platform web --output-dir "$out" --clear >"$ZENDROVIA_METRO_CACHE.log" 2>&1 || {
+  cat "$ZENDROVIA_METRO_CACHE.log" >&2
   exit 1
 }
 echo "Web build written to $out"

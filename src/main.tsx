@@ -1,14 +1,16 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import * as appState from './app_state';
 import { deviceUuid, notiToken, setDeviceUuid, setNotiToken } from './app_state';
 import { appConfig, ConfigError } from './config';
 import { LocalNotificationService } from './controller/localnotification';
-import { MyApp, primaryColor } from './page/app';
+import { MyApp } from './page/app';
 import { installE2eHooks } from './platform/e2e_hooks';
 import { pushMessaging, type RemoteMessage } from './platform/messaging';
 import { statusBar } from './platform/status_bar';
 import { InitRepository } from './repository/init_repository';
+import { primaryColor } from './theme';
 import { retryInBackground } from './utils/retry';
 
 /** Push messages that arrive while no screen is in front: only wake the messaging client. */
@@ -45,7 +47,16 @@ function registerDevice(): Promise<void> {
 /** The start-up sequence; resolves when the root can be shown. */
 export async function main(): Promise<void> {
   appConfig();
-  installE2eHooks();
+  installE2eHooks({
+    appState: () => ({
+      deviceUuid: appState.deviceUuid,
+      notiToken: appState.notiToken,
+      currentPageIndex: appState.currentPageIndex,
+      countryCode: appState.countryCode,
+      notiClicked: appState.notiClicked,
+      backGroundNoti: appState.backGroundNoti,
+    }),
+  });
   LocalNotificationService.initialize().catch(() => undefined);
   await step('messaging', () => pushMessaging.initialize());
   pushMessaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);

@@ -32,16 +32,15 @@ import { pushMessaging, type RemoteMessage } from '../platform/messaging';
 import { orientation } from '../platform/orientation';
 import { TalksDoneContext, TalksDoneProvider } from '../provider/talks_done_provider';
 import { InitRepository } from '../repository/init_repository';
+import { orange800 as dotColor, primaryColor } from '../theme';
 import { clinicOrder, Clinics, normalizeClinicOrder, setClinicOrder } from './clinics';
-import { Crowds } from './crowds';
+import { ClinicCrowdsScreen, Crowds } from './crowds';
 import type { RootStackParamList } from './navigation';
 import { Profile } from './profile';
 import { fillInboxCache, PushAlarm, resetInboxCache } from './pushalarm';
+import { Search } from './search';
 
 export const appTitle = 'Zendrovia';
-export const primaryColor = '#FF6984';
-/** Orange of shade 800: the unread dot on the Notification tab. */
-const dotColor = '#EF6C00';
 
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,
@@ -70,6 +69,8 @@ export function MyApp() {
           <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => appTitle }}>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="App" component={App} />
+              <Stack.Screen name="Crowds" component={ClinicCrowdsScreen} />
+              <Stack.Screen name="Search" component={Search} />
             </Stack.Navigator>
           </NavigationContainer>
         </TalksDoneContext.Provider>

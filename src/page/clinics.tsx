@@ -1,4 +1,6 @@
 import { categoryKeys, type CategoryKey } from '../model/category_keys';
+import type { ClinicArray } from '../model/model_clinics';
+import type { AppsRepository } from '../repository/apps_repository';
 import { ChangeSignal } from '../utils/observable';
 import { TabPlaceholder } from './tab_placeholder';
 
@@ -16,11 +18,73 @@ function emptyClinicOrder(): ClinicOrder {
  */
 export let clinicOrder: ClinicOrder = emptyClinicOrder();
 
+/** The selected category, as a lower-case key. */
+export let currentInterest: CategoryKey = 'all';
+/** The clinic list in the server's order. */
+export let weHaveClinicList: ClinicArray[] = [];
+export let haveClinicListAlready = false;
+/** Weights of the "S_" and "PS_" scores in the sort. */
+export let surgeryScore: number | undefined;
+export let bnAScore: number | undefined;
+export let eyePromo: boolean | undefined;
+export let nosePromo: boolean | undefined;
+export let facePromo: boolean | undefined;
+export let fatPromo: boolean | undefined;
+export let liftingPromo: boolean | undefined;
+export let breastPromo: boolean | undefined;
+export let lipoPromo: boolean | undefined;
+export let injectionPromo: boolean | undefined;
+export let skinPromo: boolean | undefined;
+export let semiPromo: boolean | undefined;
+export let hairPromo: boolean | undefined;
+export let teethPromo: boolean | undefined;
+
 /** Fires after every change of the clinic cache. */
 export const clinicCacheChanged = new ChangeSignal();
 
 export function setClinicOrder(order: ClinicOrder): void {
   clinicOrder = order;
+  clinicCacheChanged.notify();
+}
+
+export function setCurrentInterest(key: CategoryKey): void {
+  currentInterest = key;
+  clinicCacheChanged.notify();
+}
+
+/**
+ * Fills the clinic cache from a list that `repository.loadData` has just given: the list, the flag,
+ * zeros appended to every carousel list up to the list's length (never shortened), and the weights
+ * and promotion flags of that answer. The clinic list and the feed's and inbox's warm-ups all use it.
+ */
+export function fillClinicCache(list: ClinicArray[], repository: AppsRepository): void {
+  weHaveClinicList = list;
+  haveClinicListAlready = true;
+  const missing = list.length - clinicOrder.all.length;
+  if (missing > 0) {
+    for (const key of categoryKeys) clinicOrder[key].push(...new Array<number>(missing).fill(0));
+  }
+  surgeryScore = repository.surgeryScore;
+  bnAScore = repository.bnaScore;
+  eyePromo = repository.eyePromo;
+  nosePromo = repository.nosePromo;
+  facePromo = repository.facePromo;
+  fatPromo = repository.fatPromo;
+  liftingPromo = repository.liftingPromo;
+  breastPromo = repository.breastPromo;
+  lipoPromo = repository.lipoPromo;
+  injectionPromo = repository.injectionPromo;
+  skinPromo = repository.skinPromo;
+  semiPromo = repository.semiPromo;
+  hairPromo = repository.hairPromo;
+  teethPromo = repository.teethPromo;
+  clinicCacheChanged.notify();
+}
+
+/** Empties the clinic cache, so that the list loads again. */
+export function resetClinicCache(): void {
+  weHaveClinicList = [];
+  haveClinicListAlready = false;
   clinicCacheChanged.notify();
 }
 

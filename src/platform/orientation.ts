@@ -1,0 +1,8 @@
+// Screen orientation.
+
+export interface Orientation {
+  /** Allows portrait up and portrait upside down only. */
+  lockPortrait(): Promise<void>;
+}
+
+export declare const orientation: Orientation;

@@ -1,0 +1,5 @@
+import type { StatusBarControl } from './status_bar';
+
+export const statusBar: StatusBarControl = {
+  makeTransparent() {},
+};

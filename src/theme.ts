@@ -1,0 +1,8 @@
+/** The app's colours; pink and grey shades follow the Material palette. */
+export const primaryColor = '#FF6984';
+export const pink50 = '#FCE4EC';
+export const pink300 = '#F06292';
+export const grey200 = '#EEEEEE';
+export const grey500 = '#9E9E9E';
+/** Orange of shade 800: the unread dot. */
+export const orange800 = '#EF6C00';
