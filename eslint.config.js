@@ -3,5 +3,5 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'artifacts/*', 'node_modules/*'] },
+  { ignores: ['dist*/**', 'artifacts/**', 'node_modules/**'] },
 ]);

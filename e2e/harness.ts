@@ -22,7 +22,8 @@ export interface LoggedRequest {
   url: string;
   contentType?: string;
   body?: string;
-  at: number;
+  /** When the server received it, as an ISO date text. */
+  at: string;
 }
 
 export interface AppOptions {
@@ -137,6 +138,6 @@ export const device = {
     page.evaluate((m) => (globalThis as any).__zendrovia.messaging.deliverOpenedMessage(m), message),
   lifecycle: (page: Page, state: 'active' | 'inactive' | 'background') =>
     page.evaluate((s) => (globalThis as any).__zendrovia.lifecycle.emit(s), state),
-  messagingCalls: (page: Page): Promise<Array<{ op: string; args: unknown[] }>> =>
+  messagingCalls: (page: Page): Promise<{ op: string; args: unknown[] }[]> =>
     page.evaluate(() => (globalThis as any).__zendrovia.messaging.calls),
 };

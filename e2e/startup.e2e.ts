@@ -68,7 +68,7 @@ describe('start-up and the shell', () => {
   });
 
   test('a foreground message shows the dot, and a tap on it from the background opens the inbox', async () => {
-    context = await newPhone({ deviceId: 'device-without-unread' });
+    context = await newPhone({ deviceId: 'read-all-device' });
     const page = await openApp(context);
     await waitForRequest((r) => r.url.startsWith('/cmd/appNoti?type=notiFlag'));
     await expect(dot(page).count()).resolves.toBe(0);
@@ -85,7 +85,7 @@ describe('start-up and the shell', () => {
   });
 
   test('returning to the foreground asks for unread notifications, but not right after a message', async () => {
-    context = await newPhone({ deviceId: 'device-without-unread' });
+    context = await newPhone({ deviceId: 'read-all-device' });
     const page = await openApp(context);
     await waitForRequest((r) => r.url.startsWith('/cmd/appNoti?type=notiFlag'));
     const countChecks = async () =>
@@ -125,7 +125,7 @@ describe('start-up and the shell', () => {
     await screenshot(page, 'server-down');
     await mainServer.clearFaults();
     const healed = Date.now();
-    await waitForRequest((r) => r.url.startsWith('/cmd/appData?uuid=') && r.at >= healed, 20_000);
+    await waitForRequest((r) => r.url.startsWith('/cmd/appData?uuid=') && Date.parse(r.at) >= healed, 20_000);
     expect(await isSelected(page, 'Crowd')).toBe('true');
   });
 });

@@ -7,4 +7,4 @@ if (!globalThis.crypto?.subtle) {
 }
 
 // Without a native safe-area provider nothing renders; the library ships a stand-in.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

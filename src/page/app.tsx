@@ -1,6 +1,6 @@
 import { DefaultTheme as NavigationLight, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useReducer, useRef, useState, type FC } from 'react';
+import { useEffect, useReducer, useState, type FC } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -109,13 +109,10 @@ function tabScreen(index: number) {
 /** The shell: the selected tab's screen over a bar of four tabs. */
 export function App() {
   // The shell's state owns one InitRepository for all of its calls.
-  const repository = useRef<InitRepository | null>(null);
-  if (!repository.current) repository.current = new InitRepository();
+  const [repo] = useState(() => new InitRepository());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
-    const repo = repository.current!;
-
     // Empties the inbox cache and fills it again with the first page.
     const inboxRefill = () => {
       setBackGroundNoti(true);
@@ -226,7 +223,7 @@ export function App() {
       stopForeground();
       stopOpened();
     };
-  }, []);
+  }, [repo]);
 
   const selectTab = (index: number) => {
     setCurrentPageIndex(index);
@@ -254,7 +251,7 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
   const insets = useSafeAreaInsets();
   const dot = useNotificationDot();
   return (
-    <View style={[styles.tabBar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+    <View style={[styles.tabBar, { paddingBottom: insets.bottom }]} role="tablist">
       {tabItems.map((item, index) => {
         const isSelected = index === selected;
         const Icon = isSelected ? item.on : item.off;
@@ -265,9 +262,9 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
             key={item.label}
             style={styles.tabItem}
             onPress={() => onSelect(index)}
-            accessibilityRole="tab"
-            accessibilityLabel={item.label}
-            accessibilityState={{ selected: isSelected }}
+            role="tab"
+            aria-label={item.label}
+            aria-selected={isSelected}
             testID={`tab-${item.label}`}
           >
             {index === 2 ? (
