@@ -73,10 +73,11 @@ describe('start-up and the shell', () => {
     await waitForRequest((r) => r.url.startsWith('/cmd/appNoti?type=notiFlag'));
     await expect(dot(page).count()).resolves.toBe(0);
 
+    const sent = Date.now();
     await device.foregroundMessage(page, { notification: { title: 'Hello', body: 'A new talk' } });
     await dot(page).waitFor();
     // Away from the inbox, the message refills the inbox cache with the first page.
-    await waitForRequest((r) => r.url.startsWith('/cmd/appNoti?type=list&token&uuid='));
+    await waitForRequest((r) => r.url.startsWith('/cmd/appNoti?type=list&token&uuid=') && Date.parse(r.at) >= sent);
     await screenshot(page, 'dot-after-foreground-message');
 
     await device.openedMessage(page, { notification: { title: 'Hello', body: 'Tapped' } });

@@ -29,6 +29,12 @@ jest.mock('../controller/localnotification', () => ({
   LocalNotificationService: { initialize: jest.fn(), display: jest.fn(() => Promise.resolve()) },
 }));
 
+// The tab screens have their own tests; here they are plain pages with the tab's label.
+jest.mock('./crowds', () => {
+  const { TabPlaceholder } = jest.requireActual('./tab_placeholder');
+  return { Crowds: () => <TabPlaceholder label="Crowd" />, ClinicCrowdsScreen: () => null };
+});
+
 const message = { notification: { title: 'Reply', body: 'Someone answered you' } };
 
 const flush = () => act(async () => {

@@ -1,12 +1,693 @@
-import { TabPlaceholder } from './tab_placeholder';
+// The "Crowd" tab: the feed of TALKS in the Recent or Popular order, optionally narrowed by a
+// keyword, and the same feed for one clinic's board. A collapsing header with the feed picture and
+// the search entry, a pinned bar with "Back to the TOP" and the order selector, the talk cards with
+// pull-to-refresh and paging by cursor, the talk-rules overlay and the post button.
+import { NavigationContext } from '@react-navigation/native';
+import { memo, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Button, FAB, Icon, IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { CrowdsArray } from '../model/model_crowds';
+import { banReasonLabel } from '../model/report';
+import { AppsRepository } from '../repository/apps_repository';
+import type { JsonObject } from '../repository/server_access';
+import { grey200, pink300, primaryColor } from '../theme';
+import { MessageDialog } from '../widgets/dialogs';
+import { CentredText, LoadErrorView, LoadingView } from '../widgets/load_states';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { fillClinicCache, haveClinicListAlready } from './clinics';
+import type { ScreenProps, StackNavigation } from './navigation';
+import { fillInboxCache, haveNotiAlready, tokenStringNoti } from './pushalarm';
+import { haveRankAlready, setHaveRankAlready, setSearchHistory, setWeHaveRank } from './search';
+import { feedBackground, TalkCard, talkCardHeight, talkSeparatorHeight } from './talk_card';
+
+const pictures = {
+  feed: require('../../assets/images/crowds.jpg') as ImageSourcePropType,
+  rules: require('../../assets/images/talks_rule.jpg') as ImageSourcePropType,
+  appIcon: require('../../assets/images/zav_icon.png') as ImageSourcePropType,
+  wordmark: require('../../assets/images/crowd_talks.png') as ImageSourcePropType,
+  talksLogo: require('../../assets/images/icon_talks_logo.png') as ImageSourcePropType,
+};
+
+/** The feed picture is 947 × 421. */
+const feedPictureRatio = 421 / 947;
+const rulesPictureRatio = 900 / 750;
+const collapsedBarHeight = 40;
+const tabBarHeight = 30;
+/** Cards this far beyond either edge of the view count as built, as a list's cache area. */
+export const cacheExtent = 250;
 
 export interface CrowdsProps {
+  /** The clinic's logo address, shown in the collapsed header and in the keyword box. */
   logoUrl?: string;
+  /** The clinic's name: its presence selects the clinic layout of the header. */
   name?: string;
+  /** The board whose talks are listed; absent for the general feed. */
   hospitalId?: string;
+  /** The header picture; absent means the feed picture. */
   photoUrl?: string;
 }
 
-export function Crowds(_props: CrowdsProps) {
-  return <TabPlaceholder label="Crowd" />;
+/** 0 "Recent", 1 "Popular". */
+type Order = 0 | 1;
+
+const orderItems: { value: Order; label: string }[] = [
+  { value: 0, label: 'Recent' },
+  { value: 1, label: 'Popular' },
+];
+
+interface Query {
+  order: Order;
+  keyword: string;
+  /** Counts the resets; an answer asked for under another generation belongs to a list no longer shown. */
+  generation: number;
 }
+
+type ListState = 'loading' | 'error' | 'loaded';
+
+/** The account state of the last first page. */
+interface Account {
+  authorized?: boolean;
+  banDateLeft?: number;
+  banReason?: string;
+  banReasonLabel?: string;
+}
+
+/** Where each card's box starts and how long it is, the grey strip above it included. */
+interface ListGeometry {
+  offsets: number[];
+  lengths: number[];
+}
+
+function listGeometry(talks: readonly CrowdsArray[], screenWidth: number, top: number): ListGeometry {
+  const offsets: number[] = new Array(talks.length);
+  const lengths: number[] = new Array(talks.length);
+  let at = top;
+  talks.forEach((talk, i) => {
+    const length = talkCardHeight(talk, screenWidth) + (i > 0 ? talkSeparatorHeight : 0);
+    offsets[i] = at;
+    lengths[i] = length;
+    at += length;
+  });
+  return { offsets, lengths };
+}
+
+/** The cards within the view and its cache area, as the first and last index; undefined for none. */
+export function builtRange(
+  geometry: ListGeometry,
+  scrollOffset: number,
+  viewHeight: number,
+): { first: number; last: number } | undefined {
+  const { offsets, lengths } = geometry;
+  const count = offsets.length;
+  if (count === 0) return undefined;
+  const from = scrollOffset - cacheExtent;
+  const to = scrollOffset + viewHeight + cacheExtent;
+  // First card whose bottom is below `from`.
+  let lo = 0;
+  let hi = count;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (offsets[mid]! + lengths[mid]! > from) hi = mid;
+    else lo = mid + 1;
+  }
+  const first = lo;
+  // Last card whose top is above `to`.
+  lo = 0;
+  hi = count;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (offsets[mid]! < to) lo = mid + 1;
+    else hi = mid;
+  }
+  const last = lo - 1;
+  if (first >= count || last < first) return undefined;
+  return { first, last };
+}
+
+/** The ban dialog's message. */
+export function banMessage(banDateLeft: number | undefined, label: string | undefined): string {
+  return (
+    'You\u2019ve been prohibited\nfrom posting and replying on TALKS\nfor ' +
+    String(banDateLeft ?? 0) +
+    ' days due to the following reason.\n\nReason : ' +
+    (label ?? 'Others') +
+    '\n\nYou can only read TALKS and replies\nduring this period.'
+  );
+}
+
+const noop = () => undefined;
+
+export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
+  // The navigation of the screen that shows the feed: the stack's "App" screen for the tab, or the
+  // pushed clinic feed. Read from the context, so that a feed drawn outside a navigator still works.
+  const navigation = useContext(NavigationContext) as StackNavigation | undefined;
+  const { width: screenWidth, height: screenHeight } = useWindowDimensions();
+  const topPadding = useSafeAreaInsets().top;
+
+  const [repository] = useState(() => new AppsRepository());
+  const [query, setQuery] = useState<Query>({ order: 0, keyword: '', generation: 0 });
+  const [listState, setListState] = useState<ListState>('loading');
+  const [talks, setTalks] = useState<CrowdsArray[]>([]);
+  const [hospitalList, setHospitalList] = useState<JsonObject[] | undefined>(undefined);
+  const [account, setAccount] = useState<Account>({});
+  const [talksRule, setTalksRule] = useState<string | undefined>(undefined);
+  const [farDown, setFarDown] = useState(false);
+  const [banShown, setBanShown] = useState(false);
+  const [orderMenuOpen, setOrderMenuOpen] = useState(false);
+
+  // Values that answers and scroll events read and write between draws.
+  const cursor = useRef('');
+  const canLoadMore = useRef(true);
+  const alive = useRef(true);
+  const generation = useRef(0);
+  const shownTalks = useRef<CrowdsArray[]>([]);
+  const view = useRef({ offset: 0, height: 0 });
+  const built = useRef<{ first: number; last: number } | undefined>(undefined);
+  const [scrollY] = useState(() => new Animated.Value(0));
+
+  const { order, keyword } = query;
+  const withKeyword = keyword !== '';
+  const forClinic = name !== undefined;
+
+  // Header geometry: the expanded height includes the status bar, the collapsed one is a 40 high bar below it.
+  const collapsedHeight = collapsedBarHeight + topPadding;
+  const expandedHeight = withKeyword ? collapsedHeight : Math.max(collapsedHeight, screenWidth * feedPictureRatio);
+  const collapseDistance = expandedHeight - collapsedHeight;
+  const listTop = expandedHeight + tabBarHeight;
+
+  const geometry = useMemo(() => listGeometry(talks, screenWidth, listTop), [talks, screenWidth, listTop]);
+
+  // Warm-up of the caches that other screens read, each only while it is still empty. Failures write nothing.
+  useEffect(() => {
+    if (!haveRankAlready) {
+      repository
+        .loadRanking()
+        .then((rank) => {
+          setWeHaveRank(rank);
+          return repository.loadStoredSearchKeywords();
+        })
+        .then((history) => {
+          setSearchHistory(history);
+          setHaveRankAlready(true);
+        })
+        .catch(noop);
+    }
+    if (!haveClinicListAlready) {
+      repository
+        .loadData()
+        .then((list) => fillClinicCache(list, repository))
+        .catch(noop);
+    }
+    if (!haveNotiAlready) {
+      repository
+        .notiList(tokenStringNoti)
+        .then((list) => fillInboxCache(list, repository.notiListToken))
+        .catch(noop);
+    }
+  }, [repository]);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // The talk rules: once agreed, the stored value reads "true"; a failed read reads as nothing stored.
+  useEffect(() => {
+    repository
+      .loadReadTalksRule()
+      .then((value) => {
+        if (alive.current) setTalksRule(value);
+      })
+      .catch(() => {
+        if (alive.current) setTalksRule('');
+      });
+  }, [repository]);
+
+  // The first page of the present order and keyword, asked again after every reset.
+  useEffect(() => {
+    let replaced = false;
+    repository.loadCrowdsData(query.order, '', query.keyword, hospitalId).then(
+      (list) => {
+        if (replaced) return;
+        cursor.current = repository.token;
+        shownTalks.current = list;
+        built.current = undefined;
+        setAccount({
+          authorized: repository.authorized,
+          banDateLeft: repository.banDateLeft,
+          banReason: repository.banReason,
+          banReasonLabel: banReasonLabel(repository.banReason),
+        });
+        setHospitalList(repository.hospitalList);
+        setTalks(list);
+        setListState('loaded');
+      },
+      () => {
+        if (!replaced) setListState('error');
+      },
+    );
+    return () => {
+      replaced = true;
+    };
+  }, [repository, query, hospitalId]);
+
+  /**
+   * Back to the first page: the list emptied, the cursor cleared, the view at the top (header
+   * expanded), and the first page asked again with the given order and keyword. Paging keeps its state.
+   */
+  const reset = (changes: { order?: Order; keyword?: string } = {}) => {
+    const next = generation.current + 1;
+    generation.current = next;
+    cursor.current = '';
+    shownTalks.current = [];
+    built.current = undefined;
+    view.current = { ...view.current, offset: 0 };
+    scrollY.setValue(0);
+    setTalks([]);
+    setListState('loading');
+    setQuery((q) => ({ order: changes.order ?? q.order, keyword: changes.keyword ?? q.keyword, generation: next }));
+  };
+
+  /** Reloads the first page and goes to the top; the reload callback that other screens get. */
+  const refreshData = () => reset();
+
+  /** The next page, after the last one shown. */
+  const fetchList = () => {
+    if (!canLoadMore.current || cursor.current === 'null' || shownTalks.current.length === 0) return;
+    canLoadMore.current = false;
+    const asked = generation.current;
+    repository.loadCrowdsData(order, cursor.current, keyword, hospitalId).then(
+      (list) => {
+        if (!alive.current) return;
+        if (asked !== generation.current) {
+          // Asked for a list that a reset has replaced: its talks do not belong to the list shown.
+          canLoadMore.current = true;
+          return;
+        }
+        if (list.length === 0) return;
+        const grown = [...shownTalks.current, ...list];
+        shownTalks.current = grown;
+        setTalks(grown);
+        cursor.current = repository.token;
+        canLoadMore.current = true;
+      },
+      () => {
+        if (alive.current && asked !== generation.current) canLoadMore.current = true;
+      },
+    );
+  };
+
+  /**
+   * Follows which cards the list has built: the cards within the view and its cache area. A card
+   * coming into that area is built; when the list draws again (a new page, a new size) every card
+   * in it is. The last card built decides the "Back to the TOP" pill, and a built card among the
+   * last 15 asks for the next page.
+   */
+  const noteBuilt = (redraw: boolean) => {
+    const range = builtRange(geometry, view.current.offset, view.current.height || screenHeight);
+    const before = built.current;
+    built.current = range;
+    if (!range) return;
+    let lastBuilt: number | undefined;
+    let highestBuilt: number | undefined;
+    if (redraw || !before) {
+      lastBuilt = range.last;
+      highestBuilt = range.last;
+    } else {
+      if (range.first < before.first) {
+        lastBuilt = range.first;
+        highestBuilt = Math.min(before.first - 1, range.last);
+      }
+      if (range.last > before.last) {
+        lastBuilt = range.last;
+        highestBuilt = range.last;
+      }
+    }
+    if (lastBuilt === undefined || highestBuilt === undefined) return;
+    setFarDown(lastBuilt >= 6);
+    if (highestBuilt > shownTalks.current.length - 15) fetchList();
+  };
+
+  // The scroll position drives the header; the cards it brings into view are built.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement } = event.nativeEvent;
+    scrollY.setValue(contentOffset.y);
+    view.current = { offset: contentOffset.y, height: layoutMeasurement?.height || view.current.height };
+    noteBuilt(false);
+  };
+
+  const onListLayout = (event: LayoutChangeEvent) => {
+    view.current = { ...view.current, height: event.nativeEvent.layout.height };
+    noteBuilt(true);
+  };
+
+  const chooseOrder = (value: Order) => {
+    setOrderMenuOpen(false);
+    if (value === order) return;
+    reset({ order: value });
+  };
+
+  const clearKeyword = () => reset({ keyword: '' });
+
+  /** Opens the search; a keyword it closes with (not "") narrows the feed. */
+  const getSearchKeyword = (current: string) => {
+    if (!navigation) return;
+    navigation.push('Search', {
+      keyword: current,
+      onClose: (chosen) => {
+        if (!alive.current) return;
+        if (chosen !== undefined && chosen !== '') reset({ keyword: chosen });
+      },
+    });
+  };
+
+  const agreeToRules = () => {
+    repository.updateReadTalksRule().catch(noop);
+    setTalksRule('true');
+  };
+
+  const onPost = () => {
+    repository.postClick().catch(noop);
+    // Posting opens here once it is part of the app; a barred user gets the ban dialog.
+    if (account.authorized !== true) setBanShown(true);
+  };
+
+  const renderItem = ({ item, index }: ListRenderItemInfo<CrowdsArray>) => (
+    <TalkRow talk={item} index={index} screenWidth={screenWidth} onOpen={openTalk} />
+  );
+  const getItemLayout = (_data: ArrayLike<CrowdsArray> | null | undefined, index: number) => ({
+    length: geometry.lengths[index] ?? 0,
+    offset: geometry.offsets[index] ?? listTop,
+    index,
+  });
+
+  const rulesDue = talksRule !== undefined && talksRule !== 'true';
+  const postShown = hospitalList !== undefined && talksRule === 'true';
+
+  // Header animation: the picture moves up and fades as the list scrolls, the bars stay pinned. Pulled
+  // past the top (iOS), the header follows the list down, so the refresh spinner above it shows, and
+  // the picture zooms.
+  const headerMotion = useMemo(() => {
+    const d = Math.max(0, collapseDistance);
+    const translate = scrollY.interpolate({
+      inputRange: d > 0 ? [-300, 0, d] : [-300, 0],
+      outputRange: d > 0 ? [300, 0, -d] : [300, 0],
+      extrapolate: 'clamp',
+    });
+    const zoom = scrollY.interpolate({ inputRange: [-150, 0], outputRange: [1.6, 1], extrapolate: 'clamp' });
+    if (d === 0) return { translate, zoom, pictureOpacity: 1, titleOpacity: 1 };
+    return {
+      translate,
+      zoom,
+      pictureOpacity: scrollY.interpolate({ inputRange: [d * 0.4, d], outputRange: [1, 0], extrapolate: 'clamp' }),
+      titleOpacity: scrollY.interpolate({ inputRange: [d - 1, d], outputRange: [0, 1], extrapolate: 'clamp' }),
+    };
+  }, [scrollY, collapseDistance]);
+
+  let listArea;
+  if (listState === 'loading') {
+    listArea = (
+      <View style={[styles.stateArea, { paddingTop: listTop }]}>
+        <LoadingView />
+      </View>
+    );
+  } else if (listState === 'error') {
+    listArea = (
+      <View style={[styles.stateArea, { paddingTop: listTop }]}>
+        <LoadErrorView onRetry={() => reset()} />
+      </View>
+    );
+  } else {
+    listArea = (
+      <PullToRefresh onRefresh={refreshData} spinnerOffset={listTop}>
+        {(refreshControl) => (
+          <FlatList
+            testID="talk-list"
+            data={talks}
+            keyExtractor={talkKey}
+            renderItem={renderItem}
+            getItemLayout={getItemLayout}
+            ListHeaderComponent={<View style={{ height: listTop }} />}
+            ListEmptyComponent={<CentredText text="No TALKS yet!" />}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            onLayout={onListLayout}
+            onContentSizeChange={() => noteBuilt(true)}
+            refreshControl={refreshControl}
+            initialNumToRender={6}
+            maxToRenderPerBatch={6}
+            windowSize={7}
+            removeClippedSubviews={Platform.OS === 'android'}
+            extraData={screenWidth}
+          />
+        )}
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="crowds">
+      {listArea}
+
+      {/* The header picture, moving up as the list scrolls. */}
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.headerBack, { height: expandedHeight, transform: [{ translateY: headerMotion.translate }] }]}
+      >
+        {withKeyword ? null : (
+          <Animated.Image
+            source={photoUrl !== undefined ? { uri: photoUrl } : pictures.feed}
+            resizeMode="cover"
+            style={{
+              width: screenWidth,
+              height: expandedHeight,
+              opacity: headerMotion.pictureOpacity,
+              transform: [{ scale: headerMotion.zoom }],
+            }}
+            testID="crowds-picture"
+          />
+        )}
+      </Animated.View>
+
+      {/* The search header's bar, pinned at the top. */}
+      <View style={[styles.toolbar, { paddingTop: topPadding, height: collapsedHeight }]} pointerEvents="box-none">
+        {navigation?.canGoBack() ? (
+          <IconButton icon="arrow-left" size={22} onPress={() => navigation.goBack()} accessibilityLabel="Back" style={styles.back} />
+        ) : null}
+        {withKeyword ? (
+          <View style={styles.keywordBox} testID="keyword-box">
+            <Pressable onPress={clearKeyword} testID="keyword-logo" accessibilityRole="button">
+              <Image source={forClinic && logoUrl !== undefined ? { uri: logoUrl } : pictures.talksLogo} style={styles.keywordLogo} />
+            </Pressable>
+            <Pressable style={styles.keywordTextBox} onPress={() => getSearchKeyword(keyword)} testID="keyword-text">
+              <Text style={styles.keywordText} numberOfLines={1}>{`"${keyword}"`}</Text>
+            </Pressable>
+            <IconButton icon="close-circle" size={18} iconColor="#9E9E9E" onPress={clearKeyword} accessibilityLabel="Clear keyword" style={styles.keywordClear} />
+          </View>
+        ) : (
+          <>
+            <Animated.View style={[styles.collapsedTitle, { opacity: headerMotion.titleOpacity }]} pointerEvents="none" testID="collapsed-title">
+              <Image source={forClinic && logoUrl !== undefined ? { uri: logoUrl } : pictures.appIcon} style={styles.titleLogo} />
+              {forClinic ? (
+                <Text style={styles.titleName} numberOfLines={1}>
+                  {name}
+                </Text>
+              ) : (
+                <Image source={pictures.wordmark} style={styles.wordmark} resizeMode="contain" />
+              )}
+            </Animated.View>
+            <IconButton
+              icon="magnify"
+              size={20}
+              iconColor={primaryColor}
+              containerColor="rgba(255,255,255,0.9)"
+              onPress={() => getSearchKeyword('')}
+              accessibilityLabel="Search"
+              testID="search-button"
+              style={styles.searchButton}
+            />
+          </>
+        )}
+      </View>
+
+      {orderMenuOpen ? <Pressable style={StyleSheet.absoluteFill} onPress={() => setOrderMenuOpen(false)} testID="order-menu-backdrop" /> : null}
+
+      {/* The pinned tab bar: the pill and the order selector. */}
+      <Animated.View style={[styles.tabBar, { top: expandedHeight, transform: [{ translateY: headerMotion.translate }] }]}>
+        <View style={styles.tabSide} />
+        <View style={styles.pillArea}>
+          {farDown ? (
+            <Pressable style={styles.pill} onPress={refreshData} testID="back-to-top" accessibilityRole="button">
+              <Text style={styles.pillText}>Back to the TOP</Text>
+            </Pressable>
+          ) : null}
+        </View>
+        <View style={[styles.tabSide, styles.tabSideEnd]}>
+          <Pressable style={styles.selector} onPress={() => setOrderMenuOpen((open) => !open)} testID="order-selector" accessibilityRole="button">
+            <Text style={styles.selectorText}>{orderItems[order]!.label}</Text>
+            <Icon source="menu-down" size={18} color="#616161" />
+          </Pressable>
+        </View>
+        {orderMenuOpen ? (
+          <View style={styles.orderMenu} testID="order-menu" accessibilityRole="menu">
+            {orderItems.map((item) => (
+              <Pressable
+                key={item.value}
+                style={[styles.orderItem, item.value === order && styles.orderItemSelected]}
+                onPress={() => chooseOrder(item.value)}
+                accessibilityRole="menuitem"
+                testID={`order-item-${item.value}`}
+              >
+                <Text style={[styles.orderItemText, item.value === order && styles.orderItemTextSelected]}>{item.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+      </Animated.View>
+
+      {postShown ? (
+        <FAB icon="post-outline" color="#FFFFFF" style={styles.post} onPress={onPost} accessibilityLabel="Post a talk" testID="post-button" />
+      ) : null}
+
+      {rulesDue ? (
+        <View style={styles.rulesVeil} onStartShouldSetResponder={() => true} testID="talks-rule">
+          <ScrollView contentContainerStyle={styles.rulesContent}>
+            <Image source={pictures.rules} style={{ width: screenWidth, height: screenWidth * rulesPictureRatio }} resizeMode="contain" />
+            <Button mode="contained" buttonColor={primaryColor} onPress={agreeToRules} style={styles.agree} contentStyle={styles.agreeContent}>
+              I agree
+            </Button>
+          </ScrollView>
+        </View>
+      ) : null}
+
+      {banShown ? (
+        <MessageDialog
+          visible
+          onDismiss={() => setBanShown(false)}
+          actions={[{ label: 'Okay', onPress: () => setBanShown(false) }]}
+          testID="ban-dialog"
+        >
+          {banMessage(account.banDateLeft, account.banReasonLabel)}
+        </MessageDialog>
+      ) : null}
+    </View>
+  );
+}
+
+// The talk detail opens here with the card's values once it is part of the app; until then a tap
+// opens nothing.
+const openTalk = (_index: number) => undefined;
+
+const talkKey = (talk: CrowdsArray, index: number) => `${index}:${talk.key ?? ''}`;
+
+interface TalkRowProps {
+  talk: CrowdsArray;
+  index: number;
+  screenWidth: number;
+  onOpen: (index: number) => void;
+}
+
+/** One card of the feed, with the grey strip that separates it from the card above. */
+const TalkRow = memo(function TalkRow({ talk, index, screenWidth, onOpen }: TalkRowProps) {
+  return (
+    <View>
+      {index > 0 ? <View style={styles.separator} /> : null}
+      <TalkCard talk={talk} background={feedBackground} screenWidth={screenWidth} onPress={() => onOpen(index)} />
+    </View>
+  );
+});
+
+/** The feed of one clinic, pushed by the clinic screens. */
+export function ClinicCrowdsScreen({ route }: ScreenProps<'Crowds'>) {
+  return <Crowds {...route.params} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  stateArea: { flex: 1 },
+  headerBack: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  toolbar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  back: { margin: 0 },
+  collapsedTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
+  titleLogo: { width: 28, height: 28, borderRadius: 14, marginRight: 8, backgroundColor: grey200 },
+  wordmark: { width: 132, height: 28 },
+  titleName: { flexShrink: 1, fontSize: 16, fontWeight: '700', color: '#212121' },
+  searchButton: { margin: 0, marginRight: 4, width: 32, height: 32 },
+  keywordBox: {
+    flex: 1,
+    height: 32,
+    marginHorizontal: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1.5,
+    borderColor: pink300,
+    borderRadius: 6,
+    paddingLeft: 6,
+    backgroundColor: '#FFFFFF',
+  },
+  keywordLogo: { width: 22, height: 22, borderRadius: 11 },
+  keywordTextBox: { flex: 1, justifyContent: 'center', height: '100%', paddingHorizontal: 8 },
+  keywordText: { fontSize: 15, color: '#212121' },
+  keywordClear: { margin: 0 },
+  tabBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: tabBarHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(255,255,255,0.88)',
+    zIndex: 2,
+  },
+  tabSide: { flex: 1 },
+  tabSideEnd: { alignItems: 'flex-end', paddingRight: 10 },
+  pillArea: { minWidth: 120, alignItems: 'center' },
+  pill: { height: 22, paddingHorizontal: 12, borderRadius: 11, backgroundColor: pink300, justifyContent: 'center' },
+  pillText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  selector: { flexDirection: 'row', alignItems: 'center', height: tabBarHeight },
+  selectorText: { fontSize: 13, color: '#424242', fontWeight: '600' },
+  orderMenu: {
+    position: 'absolute',
+    top: tabBarHeight,
+    right: 8,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 6,
+    paddingVertical: 4,
+    minWidth: 120,
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.18,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  orderItem: { paddingHorizontal: 16, paddingVertical: 10 },
+  orderItemSelected: { backgroundColor: '#FCE4EC' },
+  orderItemText: { fontSize: 14, color: '#424242' },
+  orderItemTextSelected: { color: primaryColor, fontWeight: '700' },
+  separator: { height: talkSeparatorHeight, backgroundColor: grey200 },
+  post: { position: 'absolute', right: 16, bottom: 16, backgroundColor: primaryColor, borderRadius: 28 },
+  rulesVeil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.9)', zIndex: 10 },
+  rulesContent: { flexGrow: 1, justifyContent: 'center', paddingVertical: 12 },
+  agree: { marginHorizontal: 16, marginTop: 12, borderRadius: 6 },
+  agreeContent: { height: 48 },
+});

@@ -1,0 +1,175 @@
+// One row of a list of TALKS: writer, title, up to three thumbnails, tags, a two-line preview, the
+// up and reply counts and the four flag icons. The feed and the list of the user's own talks both
+// build it; each owner picks the background and what a tap does.
+import { memo } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { deviceUuid } from '../app_state';
+import type { CrowdsArray } from '../model/model_crowds';
+import { grey200, pink50 } from '../theme';
+
+const images = {
+  placeholder: require('../../assets/images/zav_gray.jpg') as ImageSourcePropType,
+  up: require('../../assets/images/icon_up.png') as ImageSourcePropType,
+  reply: require('../../assets/images/icon_reply.png') as ImageSourcePropType,
+  videoOn: require('../../assets/images/icon_video_on.png') as ImageSourcePropType,
+  videoOff: require('../../assets/images/icon_video_off.png') as ImageSourcePropType,
+  imageOn: require('../../assets/images/icon_image_on.png') as ImageSourcePropType,
+  imageOff: require('../../assets/images/icon_image_off.png') as ImageSourcePropType,
+  linkOn: require('../../assets/images/icon_link_on.png') as ImageSourcePropType,
+  linkOff: require('../../assets/images/icon_link_off.png') as ImageSourcePropType,
+  emailOn: require('../../assets/images/icon_email_on.png') as ImageSourcePropType,
+  emailOff: require('../../assets/images/icon_email_off.png') as ImageSourcePropType,
+  mobile: require('../../assets/images/icon_talks_mobile.gif') as ImageSourcePropType,
+};
+
+/** The pictures a card may show, for the list owners and their tests. */
+export const talkCardImages = images;
+
+/** Height of the grey strip the list owner puts between two cards. */
+export const talkSeparatorHeight = 8;
+
+const hasTags = (talk: CrowdsArray) => talk.tags.length > 0;
+
+/**
+ * The height of a card's box on a screen `screenWidth` wide: 200 for text only, 50 more with tags,
+ * and a third of the width plus 10 more with thumbnails.
+ */
+export function talkCardHeight(talk: CrowdsArray, screenWidth: number): number {
+  const base = hasTags(talk) ? 250 : 200;
+  return talk.imgFlag === true ? screenWidth / 3 + base + 10 : base;
+}
+
+/** Chooses a card's background colour. */
+export type TalkCardBackground = (talk: CrowdsArray) => string;
+
+/** The feed: the user's own talks are pink, the others show the list's background. */
+export const feedBackground: TalkCardBackground = (talk) =>
+  deviceUuid !== undefined && deviceUuid !== '' && talk.uuid === deviceUuid ? pink50 : 'transparent';
+
+/** The list of the user's own talks: every card white. */
+export const whiteBackground: TalkCardBackground = () => '#FFFFFF';
+
+export interface TalkCardProps {
+  talk: CrowdsArray;
+  background: TalkCardBackground;
+  screenWidth: number;
+  onPress: () => void;
+}
+
+const text = (value: string | undefined) => value ?? '';
+
+function TalkCardView({ talk, background, screenWidth, onPress }: TalkCardProps) {
+  const fromApp = talk.type === 'APP';
+  const flagUrl = talk.crowdsFlagUrl;
+  const side = (screenWidth - 40) / 3;
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.card, { height: talkCardHeight(talk, screenWidth), backgroundColor: background(talk) }]}
+      accessibilityRole="button"
+      testID={`talk-card-${talk.key ?? ''}`}
+    >
+      <View style={styles.header}>
+        <Image source={{ uri: talk.crowdsLogoUrl }} style={styles.logo} testID="talk-logo" />
+        {flagUrl !== undefined ? <Image source={{ uri: flagUrl }} style={styles.flag} testID="talk-flag" /> : null}
+        <Text style={styles.writer} numberOfLines={1}>
+          {talk.writer}
+        </Text>
+        <View testID={fromApp ? 'talk-device-app' : 'talk-device-web'}>
+          <Icon source={fromApp ? 'cellphone' : 'monitor'} size={16} color="#9E9E9E" />
+        </View>
+      </View>
+
+      <Text style={styles.title} numberOfLines={1}>
+        {talk.title}
+      </Text>
+
+      {talk.imgFlag === true ? (
+        <View style={styles.thumbs} testID="talk-thumbs">
+          {[0, 1, 2].map((k) => (
+            <Thumbnail key={k} uri={talk.titleImagesSrc[k]} side={side} testID={`talk-thumb-${k}`} />
+          ))}
+        </View>
+      ) : null}
+
+      {hasTags(talk) ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tags} contentContainerStyle={styles.tagsRow} testID="talk-tags">
+          {talk.tags.map((tag, i) => (
+            <View key={`${i}-${tag}`} style={styles.tagChip}>
+              <Text style={styles.tagText}>{`#${tag}`}</Text>
+            </View>
+          ))}
+        </ScrollView>
+      ) : null}
+
+      <Text style={styles.preview} numberOfLines={2}>
+        {text(talk.descStr)}
+      </Text>
+
+      <View style={styles.footer}>
+        <Image source={images.up} style={styles.countIcon} />
+        <Text style={styles.count} testID="talk-up-count">
+          {String(talk.up.length)}
+        </Text>
+        <Image source={images.reply} style={styles.countIcon} />
+        <Text style={styles.count} testID="talk-reply-count">
+          {String(talk.replyCnt ?? 0)}
+        </Text>
+        <View style={styles.spacer} />
+        <FlagIcon source={talk.videoFlag === true ? images.videoOn : images.videoOff} testID={talk.videoFlag === true ? 'icon-video-on' : 'icon-video-off'} />
+        <FlagIcon source={talk.imgFlag === true ? images.imageOn : images.imageOff} testID={talk.imgFlag === true ? 'icon-image-on' : 'icon-image-off'} />
+        <FlagIcon source={talk.linkFlag === true ? images.linkOn : images.linkOff} testID={talk.linkFlag === true ? 'icon-link-on' : 'icon-link-off'} />
+        {fromApp ? (
+          <FlagIcon source={images.mobile} testID="icon-talks-mobile" />
+        ) : talk.email === '' ? (
+          <FlagIcon source={images.emailOff} testID="icon-email-off" />
+        ) : (
+          <FlagIcon source={images.emailOn} testID="icon-email-on" />
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+/** A card; it draws again only when its talk, background, width or tap action change. */
+export const TalkCard = memo(TalkCardView);
+
+/** A thumbnail square: the grey placeholder, with the picture over it once that has loaded. */
+function Thumbnail({ uri, side, testID }: { uri: string | undefined; side: number; testID: string }) {
+  return (
+    <View style={[styles.thumb, { width: side, height: side }]} testID={testID}>
+      <Image source={images.placeholder} style={[styles.layer, { width: side, height: side }]} resizeMode="cover" testID={`${testID}-placeholder`} />
+      {uri !== undefined ? (
+        <Image source={{ uri }} style={[styles.layer, { width: side, height: side }]} resizeMode="cover" testID={`${testID}-picture`} />
+      ) : null}
+    </View>
+  );
+}
+
+function FlagIcon({ source, testID }: { source: ImageSourcePropType; testID: string }) {
+  return <Image source={source} style={styles.flagIcon} testID={testID} />;
+}
+
+const styles = StyleSheet.create({
+  card: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 10, overflow: 'hidden' },
+  header: { flexDirection: 'row', alignItems: 'center', height: 36 },
+  logo: { width: 28, height: 28, borderRadius: 14, backgroundColor: grey200, marginRight: 8 },
+  flag: { width: 22, height: 15, borderRadius: 2, marginRight: 6 },
+  writer: { flexShrink: 1, fontSize: 14, fontWeight: '700', color: '#212121', marginRight: 6 },
+  title: { marginTop: 8, fontSize: 17, fontWeight: '700', color: '#212121' },
+  thumbs: { flexDirection: 'row', marginTop: 8 },
+  thumb: { overflow: 'hidden', borderWidth: 1, borderColor: '#FFFFFF', backgroundColor: grey200 },
+  layer: { position: 'absolute', top: 0, left: 0 },
+  tags: { marginTop: 8, flexGrow: 0, height: 30 },
+  tagsRow: { alignItems: 'center' },
+  tagChip: { marginRight: 10, paddingVertical: 4 },
+  tagText: { color: '#1E88E5', fontWeight: '700', textDecorationLine: 'underline', fontSize: 14 },
+  preview: { marginTop: 10, fontSize: 15, lineHeight: 21, color: '#616161' },
+  footer: { flexDirection: 'row', alignItems: 'center', marginTop: 'auto', height: 32 },
+  countIcon: { width: 16, height: 16, marginRight: 4 },
+  count: { fontSize: 13, color: '#616161', marginRight: 14 },
+  spacer: { flex: 1 },
+  flagIcon: { width: 18, height: 18, marginLeft: 8 },
+});
