@@ -9,6 +9,7 @@ import { ClinicArray } from '../model/model_clinics';
 import { CrowdsArray } from '../model/model_crowds';
 import { NotiArray } from '../model/model_noti';
 import { SearchRank } from '../model/model_search';
+import { loadInboxPage } from './init_repository';
 import { LocalStorageRepository } from './local_storage_repository';
 import {
   DecodeError,
@@ -188,18 +189,10 @@ export class AppsRepository extends LocalStorageRepository {
   }
 
   /** One inbox page; keeps the next cursor in `notiListToken` before the records are built. */
-  async notiList(token: string): Promise<NotiArray[]> {
-    const answer = decodeAnswer(
-      await sendGet('main', '/cmd/appNoti', [
-        ['type', 'list'],
-        ['token', token],
-        ['uuid', deviceUuid],
-      ]),
-    );
-    const data = requiredObject(answer, 'data');
-    const list = requiredArray(data, 'list');
-    this.notiListToken = requiredText(data, 'token');
-    return list.map((entry) => NotiArray.fromJson(entry));
+  notiList(token: string): Promise<NotiArray[]> {
+    return loadInboxPage(token, (next) => {
+      this.notiListToken = next;
+    });
   }
 
   // -------------------------------------------------------------------------------------------

@@ -49,6 +49,25 @@ export function randomUuid(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
+/**
+ * One inbox page ("" asks for the first). The next cursor goes to `keepCursor` before the records are
+ * built, so a record that fails to decode still leaves the cursor of that answer behind. The shell's
+ * and the inbox's repositories send this same request and differ only in where they keep the cursor.
+ */
+export async function loadInboxPage(token: string, keepCursor: (cursor: string) => void): Promise<NotiArray[]> {
+  const answer = decodeAnswer(
+    await sendGet('main', '/cmd/appNoti', [
+      ['type', 'list'],
+      ['token', token],
+      ['uuid', deviceUuid],
+    ]),
+  );
+  const data = requiredObject(answer, 'data');
+  const list = requiredArray(data, 'list');
+  keepCursor(requiredText(data, 'token'));
+  return list.map((entry) => NotiArray.fromJson(entry));
+}
+
 export class InitRepository extends LocalStorageRepository {
   readonly countryKey = 'MY_STORED_COUNTRY_KEY';
   readonly clinicOrderKey = 'MY_STORED_CLINICORDER_KEY';
@@ -98,18 +117,10 @@ export class InitRepository extends LocalStorageRepository {
   }
 
   /** One inbox page; keeps the next cursor in `token` before the records are built. */
-  async notiList(token: string): Promise<NotiArray[]> {
-    const answer = decodeAnswer(
-      await sendGet('main', '/cmd/appNoti', [
-        ['type', 'list'],
-        ['token', token],
-        ['uuid', deviceUuid],
-      ]),
-    );
-    const data = requiredObject(answer, 'data');
-    const list = requiredArray(data, 'list');
-    this.token = requiredText(data, 'token');
-    return list.map((entry) => NotiArray.fromJson(entry));
+  notiList(token: string): Promise<NotiArray[]> {
+    return loadInboxPage(token, (next) => {
+      this.token = next;
+    });
   }
 
   /** The country of the device's network address, as the main server sees it. */

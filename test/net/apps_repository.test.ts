@@ -1,65 +1,12 @@
 // AppsRepository over real HTTP: exact request bytes against a recording stand-in, then round trips
 // against the local servers of server/index.ts.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { resetAppStateForTesting, setDeviceUuid } from '../../src/app_state';
 import { setAppConfigForTesting } from '../../src/config';
 import { AppsRepository } from '../../src/repository/apps_repository';
 import type { KeyValueStore } from '../../src/repository/local_storage_repository';
 import { DecodeError, formContentType } from '../../src/repository/server_access';
 import { startServers, type ServerState } from '../../server/index';
-
-interface Recorded {
-  line: string;
-  headers: IncomingMessage['headers'];
-  body: string;
-}
-
-class RecordingServer {
-  requests: Recorded[] = [];
-  reply: { contentType: string; body: string } = { contentType: 'application/json', body: '{}' };
-  origin = '';
-  private server: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      this.requests.push({ line: `${req.method} ${req.url}`, headers: req.headers, body: Buffer.concat(chunks).toString('latin1') });
-      res.writeHead(200, { 'Content-Type': this.reply.contentType });
-      res.end(this.reply.body);
-    });
-  });
-
-  async start(): Promise<void> {
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-    this.origin = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
-  }
-
-  stop(): Promise<void> {
-    this.server.closeAllConnections();
-    return new Promise((resolve) => this.server.close(() => resolve()));
-  }
-
-  answerJson(value: unknown): void {
-    this.reply = { contentType: 'application/json; charset=utf-8', body: JSON.stringify(value) };
-  }
-
-  get last(): Recorded {
-    const last = this.requests[this.requests.length - 1];
-    if (!last) throw new Error('no request arrived');
-    return last;
-  }
-}
-
-class MemoryStore implements KeyValueStore {
-  values = new Map<string, string>();
-  async getItem(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async setItem(key: string, value: string) {
-    this.values.set(key, value);
-  }
-}
+import { MemoryStore, RecordingServer } from './stand_ins';
 
 const brokenStore: KeyValueStore = {
   getItem: () => Promise.reject(new Error('locked')),
@@ -110,7 +57,7 @@ describe('against a recording stand-in', () => {
       main.answerJson(talkPage());
       const list = await repo().loadCrowdsData(order, '', keyword, target);
       expect(main.last.line).toBe(line);
-      expect(main.last.body).toBe('');
+      expect(main.last.text).toBe('');
       expect(list.map((t) => t.key)).toEqual(keys);
     });
 
@@ -280,13 +227,13 @@ describe('against a recording stand-in', () => {
       await expect(call(repo())).resolves.toBeDefined();
       expect(main.last.line).toBe('POST /cmd/appNoti');
       expect(main.last.headers['content-type']).toBe(formContentType);
-      expect(main.last.body).toBe(body);
+      expect(main.last.text).toBe(body);
     });
 
     test('a form field with an absent value is still written with "="', async () => {
       resetAppStateForTesting();
       await repo().notiRead(undefined);
-      expect(main.last.body).toBe('type=read&notiKey=&uuid=');
+      expect(main.last.text).toBe('type=read&notiKey=&uuid=');
     });
 
     test.each([
@@ -296,7 +243,7 @@ describe('against a recording stand-in', () => {
       main.answerJson({ result });
       expect(await repo().notiFlag(5, flag)).toBe(result);
       expect(main.last.line).toBe(line);
-      expect(main.last.body).toBe('');
+      expect(main.last.text).toBe('');
       expect(main.last.headers['content-type']).toBeUndefined();
     });
 
@@ -325,7 +272,7 @@ describe('against a recording stand-in', () => {
       expect(main.requests).toHaveLength(0);
       expect(stats.last.line).toBe('POST /cmd/dm');
       expect(stats.last.headers['content-type']).toBe(formContentType);
-      expect(stats.last.body).toBe(
+      expect(stats.last.text).toBe(
         'rid=R+1' +
           '&dmName=Kim%2520%25ED%2599%258D%252B1' +
           '&dmContact=WhatsApp' +
@@ -336,7 +283,7 @@ describe('against a recording stand-in', () => {
           '&treatment=eye&hrKind=app&uuid=dev+1',
       );
       // What the clinic receives, after the form decoding and the second percent-decoding.
-      const fields = new URLSearchParams(stats.last.body);
+      const fields = new URLSearchParams(stats.last.text);
       expect(decodeURIComponent(fields.get('dmName') as string)).toBe('Kim 홍+1');
       expect(decodeURIComponent(fields.get('dmMsg') as string)).toBe('50% off?\nthanks');
     });
@@ -344,7 +291,7 @@ describe('against a recording stand-in', () => {
     test('sendDB with an empty message and no picture still sends every field', async () => {
       stats.answerJson({ result: 'fail' });
       expect(await repo().sendDB('R1', 'A', 'Email', 'a@b.test', '', '', '', '')).toBe('fail');
-      expect(stats.last.body).toBe('rid=R1&dmName=A&dmContact=Email&dmContactID=a%40b.test&dmMsg=&sName=&sSrc=&treatment=&hrKind=app&uuid=dev+1');
+      expect(stats.last.text).toBe('rid=R1&dmName=A&dmContact=Email&dmContactID=a%40b.test&dmMsg=&sName=&sSrc=&treatment=&hrKind=app&uuid=dev+1');
     });
 
     test('sendDB without a result in the answer answers undefined', async () => {
@@ -355,9 +302,9 @@ describe('against a recording stand-in', () => {
     test('badgeClick and postClick post their forms to the statistics server', async () => {
       const r = repo();
       await r.badgeClick('room 9', 'eye');
-      expect([stats.last.line, stats.last.body]).toEqual(['POST /cmd/binfo', 'rid=room+9&treatment=eye&kind=app&uuid=dev+1']);
+      expect([stats.last.line, stats.last.text]).toEqual(['POST /cmd/binfo', 'rid=room+9&treatment=eye&kind=app&uuid=dev+1']);
       await r.postClick();
-      expect([stats.last.line, stats.last.body]).toEqual(['POST /cmd/cinfo', 'rid=talksen&c=talks_app&l=btnPost&uuid=dev+1']);
+      expect([stats.last.line, stats.last.text]).toEqual(['POST /cmd/cinfo', 'rid=talksen&c=talks_app&l=btnPost&uuid=dev+1']);
       expect(stats.last.headers['content-type']).toBe(formContentType);
       expect(main.requests).toHaveLength(0);
     });

@@ -1,7 +1,4 @@
 // InitRepository and the wire senders against a real HTTP server on the loopback interface.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { resetAppStateForTesting, setDeviceUuid } from '../../src/app_state';
 import { setAppConfigForTesting } from '../../src/config';
 import type { DeviceInfo } from '../../src/platform/device_info';
@@ -17,65 +14,7 @@ import {
   sendMultipart,
   sendQueryPost,
 } from '../../src/repository/server_access';
-
-interface Recorded {
-  line: string;
-  headers: IncomingMessage['headers'];
-  body: Buffer;
-}
-
-interface Reply {
-  status?: number;
-  contentType?: string;
-  body: string | Buffer;
-}
-
-class RecordingServer {
-  requests: Recorded[] = [];
-  reply: Reply = { contentType: 'application/json', body: '{}' };
-  origin = '';
-  private server: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      this.requests.push({ line: `${req.method} ${req.url}`, headers: req.headers, body: Buffer.concat(chunks) });
-      const headers: Record<string, string> = {};
-      if (this.reply.contentType) headers['Content-Type'] = this.reply.contentType;
-      res.writeHead(this.reply.status ?? 200, headers);
-      res.end(this.reply.body);
-    });
-  });
-
-  async start(): Promise<void> {
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-    this.origin = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
-  }
-
-  stop(): Promise<void> {
-    this.server.closeAllConnections();
-    return new Promise((resolve) => this.server.close(() => resolve()));
-  }
-
-  answerJson(value: unknown, contentType = 'application/json'): void {
-    this.reply = { contentType, body: JSON.stringify(value) };
-  }
-
-  get last(): Recorded {
-    const last = this.requests[this.requests.length - 1];
-    if (!last) throw new Error('no request arrived');
-    return last;
-  }
-}
-
-class MemoryStore implements KeyValueStore {
-  values = new Map<string, string>();
-  async getItem(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async setItem(key: string, value: string) {
-    this.values.set(key, value);
-  }
-}
+import { MemoryStore, RecordingServer } from './stand_ins';
 
 const brokenStore: KeyValueStore = {
   getItem: () => Promise.reject(new Error('locked')),
@@ -84,8 +23,8 @@ const brokenStore: KeyValueStore = {
   },
 };
 
-const main = new RecordingServer();
-const stats = new RecordingServer();
+const main = new RecordingServer('application/json');
+const stats = new RecordingServer('application/json');
 
 beforeAll(async () => {
   await main.start();

@@ -1,8 +1,5 @@
 // OthersRepository against a node:http stand-in that records the raw request line and body, so that
 // the exact bytes on the wire can be checked; then round trips against the local main server.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { resetAppStateForTesting, setDeviceUuid } from '../../src/app_state';
 import { setAppConfigForTesting } from '../../src/config';
 import { Report, banReasonLabel } from '../../src/model/report';
@@ -11,57 +8,7 @@ import type { KeyValueStore } from '../../src/repository/local_storage_repositor
 import { OthersRepository, countryNames } from '../../src/repository/others_repository';
 import { DecodeError, RefusedAddressError, type FilePart } from '../../src/repository/server_access';
 import { startServers, type StartedServers } from '../../server/index';
-
-interface Recorded {
-  line: string;
-  headers: IncomingMessage['headers'];
-  body: Buffer;
-}
-
-class RecordingServer {
-  requests: Recorded[] = [];
-  answer: { contentType: string; body: string } = { contentType: 'application/json', body: '{}' };
-  origin = '';
-  private server: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      this.requests.push({ line: `${req.method} ${req.url}`, headers: req.headers, body: Buffer.concat(chunks) });
-      res.writeHead(200, { 'Content-Type': this.answer.contentType });
-      res.end(this.answer.body);
-    });
-  });
-
-  async start(): Promise<void> {
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-    this.origin = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
-  }
-
-  stop(): Promise<void> {
-    this.server.closeAllConnections();
-    return new Promise((resolve) => this.server.close(() => resolve()));
-  }
-
-  answerJson(value: unknown): void {
-    this.answer = { contentType: 'application/json; charset=utf-8', body: JSON.stringify(value) };
-  }
-
-  get last(): Recorded {
-    const last = this.requests[this.requests.length - 1];
-    if (!last) throw new Error('no request arrived');
-    return last;
-  }
-}
-
-class MemoryStore implements KeyValueStore {
-  values = new Map<string, string>();
-  async getItem(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async setItem(key: string, value: string) {
-    this.values.set(key, value);
-  }
-}
+import { MemoryStore, RecordingServer } from './stand_ins';
 
 const main = new RecordingServer();
 
@@ -186,7 +133,7 @@ describe('loadTalksDetail', () => {
   });
 
   test('an answer that is not JSON fails', async () => {
-    main.answer = { contentType: 'text/html', body: '<html>502</html>' };
+    main.reply = { contentType: 'text/html', body: '<html>502</html>' };
     await expect(repo().loadTalksDetail('vio', 1)).rejects.toThrow(DecodeError);
   });
 });
@@ -417,7 +364,7 @@ describe('writes: the result', () => {
   });
 
   test('voteUpDown hands back the answer unread, even an error page', async () => {
-    main.answer = { contentType: 'text/html', body: '<html>oops</html>' };
+    main.reply = { contentType: 'text/html', body: '<html>oops</html>' };
     const answer = await repo().voteUpDown('1', 'vio', 'down');
     expect(answer.status).toBe(200);
     expect(Buffer.from(answer.body).toString()).toBe('<html>oops</html>');
