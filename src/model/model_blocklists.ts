@@ -1,6 +1,6 @@
 // One user whom this device blocked.
 import { expectObject, optionalText } from '../repository/server_access';
-import { decodeServerText, flagImageUrl } from './server_text';
+import { decodeWriterName, flagImageUrl } from './server_text';
 
 export interface BlockListsFields {
   name: string;
@@ -31,7 +31,7 @@ export class BlockLists implements BlockListsFields {
   static fromJson(value: unknown): BlockLists {
     const json = expectObject(value, 'a blocked user');
     const nameText = optionalText(json, 'name');
-    const name = nameText === undefined || nameText === '' ? 'Anonymous' : decodeServerText(nameText);
+    const name = decodeWriterName(nameText);
     const country = optionalText(json, 'country');
     const uuid = optionalText(json, 'uuid');
     const ip = optionalText(json, 'ip');

@@ -1,35 +1,14 @@
 // The summary of one talk in a talk list: the feed, a clinic's talks, a keyword search, own talks.
 import {
-  DecodeError,
   expectObject,
-  optionalArray,
   optionalBool,
   optionalInt,
   optionalText,
-  parseJson,
+  optionalJsonArrayText,
+  optionalTextList,
   requiredText,
-  type JsonObject,
 } from '../repository/server_access';
-import { clinicLogoUrl, decodeServerText, flagImageUrl } from './server_text';
-
-/** A member holding JSON text of an array ("[\"a\"]"), parsed; undefined when the member is absent. */
-function jsonArrayText(json: JsonObject, key: string): unknown[] | undefined {
-  const text = optionalText(json, key);
-  if (text === undefined) return undefined;
-  const value = parseJson(text);
-  if (!Array.isArray(value)) throw new DecodeError(`"${key}" must hold a JSON array`);
-  return value;
-}
-
-/** A member that is a JSON array of texts; undefined when the member is absent. */
-function textList(json: JsonObject, key: string): string[] | undefined {
-  const list = optionalArray(json, key);
-  if (list === undefined) return undefined;
-  return list.map((item) => {
-    if (typeof item !== 'string') throw new DecodeError(`"${key}" must hold texts only`);
-    return item;
-  });
-}
+import { clinicLogoUrl, decodeServerText, decodeWriterName, flagImageUrl, splitCommaText } from './server_text';
 
 export interface CrowdsArrayFields {
   key: number | undefined;
@@ -135,14 +114,14 @@ export class CrowdsArray implements CrowdsArrayFields {
     const linkFlag = optionalBool(json, 'linkFlag');
     const descStr = optionalText(json, 'DESC_STR');
     const writerText = requiredText(json, 'WRITER');
-    const writer = writerText === '' ? 'Anonymous' : decodeServerText(writerText);
+    const writer = decodeWriterName(writerText);
     const replyCnt = optionalInt(json, 'REPLY_CNT');
     const country = optionalText(json, 'COUNTRY');
     const uuid = optionalText(json, 'UUID') ?? '';
-    const up = jsonArrayText(json, 'UP') ?? [];
-    const down = jsonArrayText(json, 'DOWN') ?? [];
+    const up = optionalJsonArrayText(json, 'UP') ?? [];
+    const down = optionalJsonArrayText(json, 'DOWN') ?? [];
     const tagsText = optionalText(json, 'TAGS');
-    const tags = tagsText === undefined ? [] : tagsText.split(',');
+    const tags = splitCommaText(tagsText);
     const email = optionalText(json, 'EMAIL');
     const talksUrl = optionalText(json, 'TALKS_URL');
     const clinicUrl = optionalText(json, 'CLINIC_URL');
@@ -150,8 +129,8 @@ export class CrowdsArray implements CrowdsArrayFields {
     const hospitalName = optionalText(json, 'HOSPITAL_NAME');
     const roomId = optionalText(json, 'ROOM_ID');
     const regDateStr = optionalText(json, 'regDateStr');
-    const titleImagesSrc = textList(json, 'TITLE_IMAGES_SRC') ?? [];
-    const uploadImagesSrc = textList(json, 'UPLOAD_IMAGES_SRC') ?? [];
+    const titleImagesSrc = optionalTextList(json, 'TITLE_IMAGES_SRC') ?? [];
+    const uploadImagesSrc = optionalTextList(json, 'UPLOAD_IMAGES_SRC') ?? [];
     return new CrowdsArray({
       key,
       pKey,

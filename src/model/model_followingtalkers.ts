@@ -1,6 +1,6 @@
 // One user whom this device follows.
 import { expectObject, optionalText } from '../repository/server_access';
-import { decodeServerText, flagImageUrl } from './server_text';
+import { decodeWriterName, flagImageUrl } from './server_text';
 
 export interface FollowingTalkersListFields {
   name: string;
@@ -23,7 +23,7 @@ export class FollowingTalkersList implements FollowingTalkersListFields {
   static fromJson(value: unknown): FollowingTalkersList {
     const json = expectObject(value, 'a followed user');
     const nameText = optionalText(json, 'name');
-    const name = nameText === undefined || nameText === '' ? 'Anonymous' : decodeServerText(nameText);
+    const name = decodeWriterName(nameText);
     const country = optionalText(json, 'country');
     const uuid = optionalText(json, 'uuid');
     return new FollowingTalkersList({ name, country, uuid });

@@ -2,32 +2,13 @@
 import {
   DecodeError,
   expectObject,
-  optionalArray,
   optionalBool,
   optionalInt,
   optionalText,
-  parseJson,
-  type JsonObject,
+  optionalJsonArrayText,
+  optionalTextList,
 } from '../repository/server_access';
-import { clinicLogoUrl, decodeServerText, flagImageUrl } from './server_text';
-
-/** A member that holds JSON text of an array ("[\"a\", \"b\"]"), parsed; absent when the member is. */
-function jsonArrayText(json: JsonObject, key: string): unknown[] | undefined {
-  const text = optionalText(json, key);
-  if (text === undefined) return undefined;
-  const value = parseJson(text);
-  if (!Array.isArray(value)) throw new DecodeError(`"${key}" must hold a JSON array`);
-  return value;
-}
-
-function textList(json: JsonObject, key: string): string[] | undefined {
-  const list = optionalArray(json, key);
-  if (list === undefined) return undefined;
-  return list.map((item) => {
-    if (typeof item !== 'string') throw new DecodeError(`"${key}" must hold texts only`);
-    return item;
-  });
-}
+import { clinicLogoUrl, decodeServerText, decodeWriterName, flagImageUrl, splitCommaText } from './server_text';
 
 export interface NotiArrayFields {
   uuid: string;
@@ -124,7 +105,7 @@ export class NotiArray implements NotiArrayFields {
     const json = expectObject(value, 'an inbox entry');
     // Members are read in this order, so the first bad one is the one reported.
     const uuid = optionalText(json, 'UUID') ?? '';
-    const uploadImagesSrc = textList(json, 'UPLOAD_IMAGES_SRC') ?? [];
+    const uploadImagesSrc = optionalTextList(json, 'UPLOAD_IMAGES_SRC') ?? [];
     const type = optionalText(json, 'TYPE') ?? '';
     const key = optionalInt(json, 'key');
     const pKey = optionalText(json, 'pKey') ?? '';
@@ -135,16 +116,16 @@ export class NotiArray implements NotiArrayFields {
     const title = decodeServerText(optionalText(json, 'TITLE') ?? '');
     const desc = optionalText(json, 'DESC');
     const writerText = optionalText(json, 'WRITER');
-    const writer = writerText === undefined || writerText === '' ? 'Anonymous' : decodeServerText(writerText);
+    const writer = decodeWriterName(writerText);
     const regDateStr = optionalText(json, 'regDateStr');
     const tagsText = optionalText(json, 'TAGS');
-    const tags = tagsText === undefined ? [] : tagsText.split(',');
-    const up = jsonArrayText(json, 'UP') ?? [];
-    const down = jsonArrayText(json, 'DOWN') ?? [];
+    const tags = splitCommaText(tagsText);
+    const up = optionalJsonArrayText(json, 'UP') ?? [];
+    const down = optionalJsonArrayText(json, 'DOWN') ?? [];
     const talksUrl = optionalText(json, 'TALKS_URL');
     const notiKey = optionalInt(json, 'NOTI_KEY');
-    const notiFrom = jsonArrayText(json, 'NOTI_FROM') ?? [];
-    const notiFromCountry = jsonArrayText(json, 'NOTI_FROM_COUNTRY');
+    const notiFrom = optionalJsonArrayText(json, 'NOTI_FROM') ?? [];
+    const notiFromCountry = optionalJsonArrayText(json, 'NOTI_FROM_COUNTRY');
     const notiType = optionalInt(json, 'NOTI_TYPE');
     const targetName = decodeServerText(optionalText(json, 'TARGET_NAME') ?? '');
     const readFlag = optionalBool(json, 'READ_FLAG');
@@ -205,7 +186,7 @@ export class NotiArray implements NotiArrayFields {
   get notiFromList(): string[] {
     return this.notiFrom.map((name) => {
       if (typeof name !== 'string') throw new DecodeError('A sender name must be a text');
-      return name === '' ? 'Anonymous' : decodeServerText(name);
+      return decodeWriterName(name);
     });
   }
 }

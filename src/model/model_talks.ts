@@ -1,6 +1,6 @@
 // One reply of a talk, and the local date texts that replies and blocks carry.
 import { expectObject, optionalBool, optionalInt, optionalText, requiredText } from '../repository/server_access';
-import { decodeServerText, flagImageUrl } from './server_text';
+import { decodeServerText, decodeWriterName, flagImageUrl } from './server_text';
 
 export interface ReplyDataFields {
   /** The reply's key on the server; unset for a reply just sent from this device. */
@@ -21,11 +21,6 @@ export interface ReplyDataFields {
   replyTempKey: string | undefined;
   regDateStr: string | undefined;
   replyAdmin: boolean | undefined;
-}
-
-/** A writer name: absent or empty reads "Anonymous". */
-function writerName(text: string | undefined): string {
-  return text === undefined || text === '' ? 'Anonymous' : decodeServerText(text);
 }
 
 export class ReplyData implements ReplyDataFields {
@@ -67,11 +62,11 @@ export class ReplyData implements ReplyDataFields {
     const reply = decodeServerText(requiredText(json, 'REPLY'));
     const replyUuid = optionalText(json, 'REPLY_UUID') ?? '';
     const replyCountry = optionalText(json, 'REPLY_COUNTRY');
-    const replyWriter = writerName(optionalText(json, 'REPLY_WRITER'));
+    const replyWriter = decodeWriterName(optionalText(json, 'REPLY_WRITER'));
     const replyParentWriter = optionalBool(json, 'REPLY_PARENT_WRITER');
     // Absent: the reply answers no one. Present but empty: it answers an anonymous writer.
     const parentText = optionalText(json, 'REPLY_PARENT_NAME');
-    const replyParentName = parentText === undefined ? '' : writerName(parentText);
+    const replyParentName = parentText === undefined ? '' : decodeWriterName(parentText);
     const remove = optionalBool(json, 'REMOVE');
     const replyTempKey = optionalText(json, 'REPLY_TEMP_KEY');
     const regDateStr = optionalText(json, 'regDateStr');

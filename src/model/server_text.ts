@@ -23,3 +23,13 @@ export function clinicLogoUrl(hospitalId: string): string {
   return `${appConfig().mainServerOrigin}/img/en/banner/${encodeTypedText(hospitalId)}_logo_s_en.jpg`;
 }
 
+
+/** A writer name as the server sends it: absent or empty reads "Anonymous", any other is decoded. */
+export function decodeWriterName(text: string | undefined): string {
+  return text === undefined || text === '' ? 'Anonymous' : decodeServerText(text);
+}
+
+/** A comma-separated text split at every ",", pieces untrimmed; absent gives no items. */
+export function splitCommaText(text: string | undefined): string[] {
+  return text === undefined ? [] : text.split(',');
+}

@@ -419,3 +419,22 @@ export function optionalObject(obj: JsonObject, key: string): JsonObject | undef
 export function requiredObject(obj: JsonObject, key: string): JsonObject {
   return required(optionalObject(obj, key), key, 'a JSON object');
 }
+
+/** A member holding JSON text of an array ("[\"a\"]"), parsed; undefined when the member is absent. */
+export function optionalJsonArrayText(obj: JsonObject, key: string): unknown[] | undefined {
+  const text = optionalText(obj, key);
+  if (text === undefined) return undefined;
+  const value = parseJson(text);
+  if (!Array.isArray(value)) throw new DecodeError(`"${key}" must hold a JSON array`);
+  return value;
+}
+
+/** A member that is a JSON array of texts; undefined when the member is absent. */
+export function optionalTextList(obj: JsonObject, key: string): string[] | undefined {
+  const list = optionalArray(obj, key);
+  if (list === undefined) return undefined;
+  return list.map((item) => {
+    if (typeof item !== 'string') throw new DecodeError(`"${key}" must hold texts only`);
+    return item;
+  });
+}
