@@ -10,11 +10,10 @@ import { CrowdsArray } from '../model/model_crowds';
 import { NotiArray } from '../model/model_noti';
 import { SearchRank } from '../model/model_search';
 import { loadInboxPage } from './init_repository';
-import { LocalStorageRepository } from './local_storage_repository';
+import { ContactValuesRepository } from './contact_values_repository';
 import {
   DecodeError,
   decodeAnswer,
-  decodeTypedText,
   encodeTypedText,
   expectObject,
   isJsonObject,
@@ -53,12 +52,9 @@ const present = (text: string | null | undefined): text is string => typeof text
 const decimal = (value: number | null | undefined): string => (value === undefined || value === null ? '' : String(value));
 
 /** `new AppsRepository(store?)`: the store is for tests; the app uses the device's secure store. */
-export class AppsRepository extends LocalStorageRepository {
+export class AppsRepository extends ContactValuesRepository {
   readonly talksRuleKey = 'MY_STORED_TALKS_RULE_BEFORE';
   readonly searchKeywordsKey = 'MY_BEFORE_SEARCH_KEYWORDS';
-  readonly nameKey = 'MY_STORED_NAME_KEY';
-  readonly prefferedMsgKey = 'MY_STORED_PREFFERED_MSG_KEY';
-  readonly msgAddressKey = 'MY_STORED_MSG_ADDRESS_KEY';
 
   /** Cursor of the next talk page; "null" after the last page. */
   token = '';
@@ -285,34 +281,6 @@ export class AppsRepository extends LocalStorageRepository {
 
   // -------------------------------------------------------------------------------------------
   // Stored values
-
-  /** The stored display name ("" when none). Fails when the stored text is not valid percent-encoding. */
-  async loadStoredName(): Promise<string> {
-    return decodeTypedText((await this.getStoredValue(this.nameKey)) ?? '');
-  }
-
-  /** Stores the display name, percent-encoded as a URI component. */
-  async updateStoredName(name: string): Promise<void> {
-    await this.storeValue(this.nameKey, encodeTypedText(name));
-  }
-
-  /** The stored messenger word ("" when none). */
-  async loadPrefferedMSG(): Promise<string> {
-    return (await this.getStoredValue(this.prefferedMsgKey)) ?? '';
-  }
-
-  async updatePrefferedMSG(word: string): Promise<void> {
-    await this.storeValue(this.prefferedMsgKey, word);
-  }
-
-  /** The stored messenger address ("" when none). */
-  async loadstoredMSGAddress(): Promise<string> {
-    return (await this.getStoredValue(this.msgAddressKey)) ?? '';
-  }
-
-  async updateMSGAddress(address: string): Promise<void> {
-    await this.storeValue(this.msgAddressKey, address);
-  }
 
   /** "true" once the talk rules were agreed; "" before. */
   async loadReadTalksRule(): Promise<string> {

@@ -7,12 +7,12 @@ import { BlockLists } from '../model/model_blocklists';
 import { FollowingTalkersList } from '../model/model_followingtalkers';
 import { ReplyData, localDateTimeText } from '../model/model_talks';
 import { reportText, type Report } from '../model/report';
-import { LocalStorageRepository, type KeyValueStore } from './local_storage_repository';
+import { ContactValuesRepository } from './contact_values_repository';
+import type { KeyValueStore } from './local_storage_repository';
 import {
   DecodeError,
   RefusedAddressError,
   decodeAnswer,
-  decodeTypedText,
   encodeTypedText,
   listText,
   optionalArray,
@@ -303,7 +303,7 @@ function commaList(text: string | undefined): string[] {
   return text === undefined || text === '' ? [] : text.split(',');
 }
 
-export class OthersRepository extends LocalStorageRepository {
+export class OthersRepository extends ContactValuesRepository {
   /** Whether this device may post and reply; replaced by every talk detail answer. */
   authorized: boolean | undefined = true;
   /** Days left of a posting ban. */
@@ -316,9 +316,6 @@ export class OthersRepository extends LocalStorageRepository {
   hospitalList: HospitalEntry[] | undefined;
   readonly countryNames: readonly CountryName[] = countryNames;
   readonly countryKey = 'MY_STORED_COUNTRY_KEY';
-  readonly nameKey = 'MY_STORED_NAME_KEY';
-  readonly prefferedMsgKey = 'MY_STORED_PREFFERED_MSG_KEY';
-  readonly msgAddressKey = 'MY_STORED_MSG_ADDRESS_KEY';
 
   private readonly clock: () => Date;
 
@@ -612,30 +609,4 @@ export class OthersRepository extends LocalStorageRepository {
     await this.storeValue(this.countryKey, code);
   }
 
-  /** The stored display name; "" when none is stored. */
-  async loadStoredName(): Promise<string> {
-    const stored = await this.getStoredValue(this.nameKey);
-    return stored === undefined ? '' : decodeTypedText(stored);
-  }
-
-  /** Stores the display name percent-encoded, as the other repositories read it. */
-  async updateStoredName(name: string): Promise<void> {
-    await this.storeValue(this.nameKey, encodeTypedText(name));
-  }
-
-  async loadPrefferedMSG(): Promise<string> {
-    return (await this.getStoredValue(this.prefferedMsgKey)) ?? '';
-  }
-
-  async updatePrefferedMSG(messenger: string): Promise<void> {
-    await this.storeValue(this.prefferedMsgKey, messenger);
-  }
-
-  async loadstoredMSGAddress(): Promise<string> {
-    return (await this.getStoredValue(this.msgAddressKey)) ?? '';
-  }
-
-  async updateMSGAddress(address: string): Promise<void> {
-    await this.storeValue(this.msgAddressKey, address);
-  }
 }
