@@ -21,12 +21,11 @@ export async function _firebaseMessagingBackgroundHandler(_message: RemoteMessag
 /** How long start-up waits for the device registration before it shows the app anyway. */
 const registrationWaitMs = 2500;
 
-/** Runs a start-up step that must not keep the app from opening; a failure is logged and passed over. */
-async function step<T>(name: string, run: () => Promise<T>): Promise<T | undefined> {
+/** Runs a start-up step that must not keep the app from opening; a failure is passed over. */
+async function step<T>(run: () => Promise<T>): Promise<T | undefined> {
   try {
     return await run();
-  } catch (error) {
-    console.warn(`Start-up: ${name} failed`, error);
+  } catch {
     return undefined;
   }
 }
@@ -58,17 +57,17 @@ export async function main(): Promise<void> {
     }),
   });
   LocalNotificationService.initialize().catch(() => undefined);
-  await step('messaging', () => pushMessaging.initialize());
+  await step(() => pushMessaging.initialize());
   pushMessaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
   if (deviceUuid === undefined) setDeviceUuid(await new InitRepository().getUuid());
-  const token = await step('push token', () => pushMessaging.getToken());
+  const token = await step(() => pushMessaging.getToken());
   if (token !== undefined) setNotiToken(token);
   await registerDevice();
   statusBar.makeTransparent();
-  await step('foreground presentation', () =>
+  await step(() =>
     pushMessaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true }),
   );
-  await step('notification permission', () =>
+  await step(() =>
     pushMessaging.requestPermission({
       alert: true,
       badge: true,
@@ -94,7 +93,7 @@ export function Root() {
         if (error instanceof ConfigError) {
           setState({ phase: 'failed', message: error.message });
         } else {
-          console.warn('Start-up failed', error);
+          // Every other step passes its failures over; open the app whatever happened.
           setState({ phase: 'ready' });
         }
       },
