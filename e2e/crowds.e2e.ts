@@ -1,37 +1,27 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
-  closeBrowser,
   e2eDeviceId,
+  type LoggedRequest,
   mainServer,
   newPhone,
   openApp,
-  resetServers,
   screenshot,
+  setUpPhoneTests,
   statsServer,
   waitForRequest,
-  type LoggedRequest,
 } from './harness';
 
 const firstPage = (kind: 'new' | 'best') => `/cmd/talks?kind=${kind}&target=talks&token&uuid=${e2eDeviceId}`;
 const isTalkPage = (r: LoggedRequest) => r.url.startsWith('/cmd/talks?');
 const tokenOf = (r: LoggedRequest) => new URL(r.url, 'http://x').searchParams.get('token') ?? '';
 
-let context: BrowserContext;
 
-beforeEach(async () => {
-  await resetServers();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
-
-afterAll(closeBrowser);
+setUpPhoneTests();
 
 /** Opens the feed on a fresh phone and agrees to the talk rules. */
 async function openFeed(deviceId = e2eDeviceId): Promise<Page> {
-  context = await newPhone({ deviceId });
+  const context = await newPhone({ deviceId });
   const page = await openApp(context);
   await page.getByText('I agree', { exact: true }).tap();
   await page.getByTestId('talk-list').waitFor();
@@ -53,7 +43,7 @@ async function waitUntil(check: () => Promise<boolean>, what: string, ms = 10_00
 
 /** A finger drag on the screen, through the browser's touch input. */
 async function drag(page: Page, x: number, fromY: number, toY: number, hold?: () => Promise<void>): Promise<void> {
-  const cdp = await context.newCDPSession(page);
+  const cdp = await page.context().newCDPSession(page);
   const steps = 12;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
   for (let i = 1; i <= steps; i++) {
@@ -168,7 +158,7 @@ describe('the Crowd tab', () => {
   });
 
   test('the talk rules stay agreed after a reload', async () => {
-    context = await newPhone();
+    const context = await newPhone();
     const page = await openApp(context);
     await page.getByTestId('talks-rule').waitFor();
     await expect(page.getByTestId('post-button').count()).resolves.toBe(0);

@@ -33,6 +33,7 @@ export interface AppOptions {
 }
 
 let browser: Browser | undefined;
+const openPhones = new Set<BrowserContext>();
 
 export async function launchBrowser(): Promise<Browser> {
   if (browser) return browser;
@@ -67,11 +68,25 @@ export async function newPhone(options: AppOptions = {}): Promise<BrowserContext
     isMobile: true,
     locale: 'en-US',
   });
+  openPhones.add(context);
+  context.once('close', () => openPhones.delete(context));
   const config = { deviceId: options.deviceId ?? e2eDeviceId, token: options.token, initialMessage: options.initialMessage };
   await context.addInitScript((value) => {
     (globalThis as { __ZENDROVIA_E2E__?: unknown }).__ZENDROVIA_E2E__ = value;
   }, config);
   return context;
+}
+
+/**
+ * The life of a browser test file: both servers reset before each test, every phone a test opened
+ * closed after it, and the browser closed at the end.
+ */
+export function setUpPhoneTests(): void {
+  beforeEach(resetServers);
+  afterEach(async () => {
+    await Promise.all([...openPhones].map((phone) => phone.close()));
+  });
+  afterAll(closeBrowser);
 }
 
 /** Opens the app and waits for the tab bar. */

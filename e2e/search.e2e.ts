@@ -1,11 +1,16 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { closeBrowser, newPhone, openApp, resetServers, screenshot, waitForRequest } from './harness';
+import {
+  newPhone,
+  openApp,
+  screenshot,
+  setUpPhoneTests,
+  waitForRequest,
+} from './harness';
 
 // The feed header offers the search as a button labelled "Search", shows a chosen keyword in straight
 // double quotes and clears it with "Clear keyword". Everything else here is the search screen's own.
 
-let context: BrowserContext;
 
 const storedKeywords = (page: Page) =>
   page.evaluate(() => (globalThis as any).__zendrovia.storage.getItem('MY_BEFORE_SEARCH_KEYWORDS'));
@@ -17,7 +22,7 @@ async function openSearch(page: Page): Promise<void> {
 
 /** Opens the app with the talk rules already agreed, so that the rules overlay stays away. */
 async function openFeed(): Promise<Page> {
-  context = await newPhone();
+  const context = await newPhone();
   const page = await openApp(context);
   await page.evaluate(() => (globalThis as any).__zendrovia.storage.setItem('MY_STORED_TALKS_RULE_BEFORE', 'true'));
   await page.reload();
@@ -28,15 +33,7 @@ async function openFeed(): Promise<Page> {
 /** The feed header's keyword box. */
 const keywordInHeader = (page: Page, keyword: string) => page.getByText(`"${keyword}"`);
 
-beforeEach(async () => {
-  await resetServers();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
-
-afterAll(closeBrowser);
+setUpPhoneTests();
 
 describe('keyword search', () => {
   test('a keyword from the ranking narrows the feed, and clearing it widens it again', async () => {

@@ -1,14 +1,13 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
-  closeBrowser,
   device,
   e2eDeviceId,
   mainServer,
   newPhone,
   openApp,
-  resetServers,
   screenshot,
+  setUpPhoneTests,
   waitForRequest,
 } from './harness';
 
@@ -19,21 +18,12 @@ const isSelected = (page: Page, label: string) =>
 
 const dot = (page: Page) => page.getByTestId('notification-dot');
 
-let context: BrowserContext;
 
-beforeEach(async () => {
-  await resetServers();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
-
-afterAll(closeBrowser);
+setUpPhoneTests();
 
 describe('start-up and the shell', () => {
   test('reaches the four tabs, each tap showing its page', async () => {
-    context = await newPhone();
+    const context = await newPhone();
     const page = await openApp(context);
     expect(await page.title()).toBe('Zendrovia');
     expect(await isSelected(page, 'Crowd')).toBe('true');
@@ -45,7 +35,7 @@ describe('start-up and the shell', () => {
   });
 
   test('sends the start-up requests in the wire format', async () => {
-    context = await newPhone({ token: 'push token/1' });
+    const context = await newPhone({ token: 'push token/1' });
     await openApp(context);
     const registration = await waitForRequest((r) => r.url.startsWith('/cmd/appData?uuid='));
     expect(registration.method).toBe('GET');
@@ -58,7 +48,7 @@ describe('start-up and the shell', () => {
   });
 
   test('a launch message opens the Notification tab', async () => {
-    context = await newPhone({ initialMessage: { notification: { title: 'New reply', body: 'Someone answered' } } });
+    const context = await newPhone({ initialMessage: { notification: { title: 'New reply', body: 'Someone answered' } } });
     const page = await openApp(context);
     await page.waitForFunction(() => document.querySelector('[aria-label="Notification"][aria-selected="true"]'));
     expect(await isSelected(page, 'Crowd')).toBe('false');
@@ -68,7 +58,7 @@ describe('start-up and the shell', () => {
   });
 
   test('a foreground message shows the dot, and a tap on it from the background opens the inbox', async () => {
-    context = await newPhone({ deviceId: 'read-all-device' });
+    const context = await newPhone({ deviceId: 'read-all-device' });
     const page = await openApp(context);
     await waitForRequest((r) => r.url.startsWith('/cmd/appNoti?type=notiFlag'));
     await expect(dot(page).count()).resolves.toBe(0);
@@ -86,7 +76,7 @@ describe('start-up and the shell', () => {
   });
 
   test('returning to the foreground asks for unread notifications, but not right after a message', async () => {
-    context = await newPhone({ deviceId: 'read-all-device' });
+    const context = await newPhone({ deviceId: 'read-all-device' });
     const page = await openApp(context);
     await waitForRequest((r) => r.url.startsWith('/cmd/appNoti?type=notiFlag'));
     const countChecks = async () =>
@@ -107,7 +97,7 @@ describe('start-up and the shell', () => {
   });
 
   test('a stored country survives a reload', async () => {
-    context = await newPhone();
+    const context = await newPhone();
     const page = await openApp(context);
     await page.evaluate(() => (globalThis as any).__zendrovia.storage.setItem('MY_STORED_COUNTRY_KEY', 'JP'));
     await mainServer.clearRequests();
@@ -121,7 +111,7 @@ describe('start-up and the shell', () => {
   test('with the main server down the shell still opens, and registration succeeds once it is back', async () => {
     await mainServer.fault({ path: '/cmd/appData', kind: 'cut' });
     await mainServer.fault({ path: '/cmd/appNoti', kind: 'cut' });
-    context = await newPhone();
+    const context = await newPhone();
     const page = await openApp(context);
     await screenshot(page, 'server-down');
     await mainServer.clearFaults();
