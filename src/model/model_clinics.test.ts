@@ -1,5 +1,5 @@
 import { setAppConfigForTesting } from '../config';
-import { DecodeError } from '../repository/server_access';
+import { DecodeError } from './decoding';
 import { DataUtils } from '../utils/data_utils';
 import { ClinicArray, clinicCategories } from './model_clinics';
 

@@ -9,7 +9,7 @@ import {
   optionalInt,
   optionalText,
   type JsonObject,
-} from '../repository/server_access';
+} from './decoding';
 import { clinicPictureUrl } from '../utils/data_utils';
 import { clinicLogoUrl } from './server_text';
 

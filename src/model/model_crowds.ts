@@ -7,7 +7,7 @@ import {
   optionalJsonArrayText,
   optionalTextList,
   requiredText,
-} from '../repository/server_access';
+} from './decoding';
 import { clinicLogoUrl, decodeServerText, decodeWriterName, flagImageUrl, splitCommaText } from './server_text';
 
 export interface CrowdsArrayFields {

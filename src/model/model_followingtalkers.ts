@@ -1,5 +1,5 @@
 // One user whom this device follows.
-import { expectObject, optionalText } from '../repository/server_access';
+import { expectObject, optionalText } from './decoding';
 import { decodeWriterName, flagImageUrl } from './server_text';
 
 export interface FollowingTalkersListFields {

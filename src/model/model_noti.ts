@@ -7,7 +7,7 @@ import {
   optionalText,
   optionalJsonArrayText,
   optionalTextList,
-} from '../repository/server_access';
+} from './decoding';
 import { clinicLogoUrl, decodeServerText, decodeWriterName, flagImageUrl, splitCommaText } from './server_text';
 
 export interface NotiArrayFields {

@@ -1,5 +1,5 @@
 // One reply of a talk, and the local date texts that replies and blocks carry.
-import { expectObject, optionalBool, optionalInt, optionalText, requiredText } from '../repository/server_access';
+import { expectObject, optionalBool, optionalInt, optionalText, requiredText } from './decoding';
 import { decodeServerText, decodeWriterName, flagImageUrl } from './server_text';
 
 export interface ReplyDataFields {

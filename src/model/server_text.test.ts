@@ -1,5 +1,5 @@
 import { setAppConfigForTesting } from '../config';
-import { DecodeError } from '../repository/server_access';
+import { DecodeError } from './decoding';
 import { clinicLogoUrl, decodeServerText, flagImageUrl } from './server_text';
 
 beforeEach(() =>

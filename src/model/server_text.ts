@@ -1,6 +1,6 @@
 // Decoding of texts the main server sends, and the image addresses built from server values.
 import { appConfig } from '../config';
-import { encodeTypedText, percentDecode } from '../repository/server_access';
+import { encodeTypedText, percentDecode } from './decoding';
 
 /**
  * A text as the server sends it: "+" is a space, "%XX" escapes are UTF-8 bytes. Fails with a

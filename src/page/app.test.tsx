@@ -4,8 +4,8 @@ import * as appState from '../app_state';
 import { appLifecycleControl } from '../platform/app_lifecycle.web';
 import { pushMessagingControl } from '../platform/messaging.web';
 import { App } from './app';
-import * as clinics from './clinics';
-import * as inbox from './pushalarm';
+import * as clinics from './clinics_cache';
+import * as inbox from './pushalarm_cache';
 
 // The shell's only server and storage partner, answered by hand.
 const mockRepo = {

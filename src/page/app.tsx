@@ -33,11 +33,13 @@ import { orientation } from '../platform/orientation';
 import { TalksDoneContext, TalksDoneProvider } from '../provider/talks_done_provider';
 import { InitRepository } from '../repository/init_repository';
 import { orange800 as dotColor, primaryColor } from '../theme';
-import { clinicOrder, Clinics, normalizeClinicOrder, setClinicOrder } from './clinics';
+import { Clinics } from './clinics';
+import { clinicOrder, normalizeClinicOrder, setClinicOrder } from './clinics_cache';
 import { ClinicCrowdsScreen, Crowds } from './crowds';
 import type { RootStackParamList } from './navigation';
 import { Profile } from './profile';
-import { fillInboxCache, PushAlarm, resetInboxCache } from './pushalarm';
+import { PushAlarm } from './pushalarm';
+import { fillInboxCache, resetInboxCache } from './pushalarm_cache';
 import { Search } from './search';
 
 export const appTitle = 'Zendrovia';

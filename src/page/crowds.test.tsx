@@ -9,10 +9,11 @@ import { CrowdsArray } from '../model/model_crowds';
 import { SearchRank } from '../model/model_search';
 import { AppsRepository } from '../repository/apps_repository';
 import { pink50 } from '../theme';
-import * as clinics from './clinics';
-import { cacheExtent, Crowds, type CrowdsProps } from './crowds';
-import * as inbox from './pushalarm';
-import * as search from './search';
+import * as clinics from './clinics_cache';
+import { cacheExtent, Crowds } from './crowds';
+import type { CrowdsProps } from './navigation';
+import * as inbox from './pushalarm_cache';
+import * as search from './search_cache';
 import { talkCardHeight, talkSeparatorHeight } from './talk_card';
 
 jest.mock('../repository/apps_repository', () => ({ AppsRepository: jest.fn() }));

@@ -32,10 +32,10 @@ import { grey200, pink300, primaryColor } from '../theme';
 import { MessageDialog } from '../widgets/dialogs';
 import { CentredText, LoadErrorView, LoadingView } from '../widgets/load_states';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { fillClinicCache, haveClinicListAlready } from './clinics';
-import type { ScreenProps, StackNavigation } from './navigation';
-import { fillInboxCache, haveNotiAlready, tokenStringNoti } from './pushalarm';
-import { haveRankAlready, setHaveRankAlready, setSearchHistory, setWeHaveRank } from './search';
+import { fillClinicCache, haveClinicListAlready } from './clinics_cache';
+import type { CrowdsProps, ScreenProps, StackNavigation } from './navigation';
+import { fillInboxCache, haveNotiAlready, tokenStringNoti } from './pushalarm_cache';
+import { haveRankAlready, setHaveRankAlready, setSearchHistory, setWeHaveRank } from './search_cache';
 import { feedBackground, TalkCard, talkCardHeight, talkSeparatorHeight } from './talk_card';
 
 const pictures = {
@@ -53,17 +53,6 @@ const collapsedBarHeight = 40;
 const tabBarHeight = 30;
 /** Cards this far beyond either edge of the view count as built, as a list's cache area. */
 export const cacheExtent = 250;
-
-export interface CrowdsProps {
-  /** The clinic's logo address, shown in the collapsed header and in the keyword box. */
-  logoUrl?: string;
-  /** The clinic's name: its presence selects the clinic layout of the header. */
-  name?: string;
-  /** The board whose talks are listed; absent for the general feed. */
-  hospitalId?: string;
-  /** The header picture; absent means the feed picture. */
-  photoUrl?: string;
-}
 
 /** 0 "Recent", 1 "Popular". */
 type Order = 0 | 1;

@@ -1,6 +1,18 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { CrowdsProps } from './crowds';
+// The route of every screen and the values it takes live here, so that no screen file is loaded
+// for its types alone.
+
+export interface CrowdsProps {
+  /** The clinic's logo address, shown in the collapsed header and in the keyword box. */
+  logoUrl?: string;
+  /** The clinic's name: its presence selects the clinic layout of the header. */
+  name?: string;
+  /** The board whose talks are listed; absent for the general feed. */
+  hospitalId?: string;
+  /** The header picture; absent means the feed picture. */
+  photoUrl?: string;
+}
 
 /**
  * Every screen that can be pushed onto the stack, with the values it takes. Callbacks travel as

@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { StyleSheet } from 'react-native';
 
 import { SearchRank } from '../model/model_search';
-import * as cache from './search';
+import * as cache from './search_cache';
 import { Search } from './search';
 
 // The screen's only partner: the repository, answered by hand.
