@@ -32,10 +32,12 @@ async function step<T>(run: () => Promise<T>): Promise<T | undefined> {
 
 /**
  * Registers the device and its push token with the main server. When that fails or hangs, the app opens
- * anyway after a short wait, and the registration goes on in the background with growing pauses.
+ * anyway after a short wait, and the registration goes on in the background with growing pauses. A
+ * request left unanswered is aborted at its time-out, so that the retry never holds more than one
+ * of the browser's few connections to the server.
  */
 function registerDevice(): Promise<void> {
-  const registered = retryInBackground(() => new InitRepository().saveTokenToDatabase(notiToken), {
+  const registered = retryInBackground((signal) => new InitRepository().saveTokenToDatabase(notiToken, signal), {
     attemptTimeoutMs: 10_000,
     firstDelayMs: 1_000,
     maxDelayMs: 60_000,

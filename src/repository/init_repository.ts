@@ -97,12 +97,17 @@ export class InitRepository extends LocalStorageRepository {
     return made;
   }
 
-  /** Registers the device and its push token; the answer is not read. */
-  async saveTokenToDatabase(notiToken: string | undefined): Promise<void> {
-    await sendGet('main', 'cmd/appData', [
-      ['uuid', deviceUuid],
-      ['notiToken', notiToken],
-    ]);
+  /** Registers the device and its push token; the answer is not read. `signal` aborts the request. */
+  async saveTokenToDatabase(notiToken: string | undefined, signal?: AbortSignal): Promise<void> {
+    await sendGet(
+      'main',
+      'cmd/appData',
+      [
+        ['uuid', deviceUuid],
+        ['notiToken', notiToken],
+      ],
+      signal,
+    );
   }
 
   /** Whether unread notifications exist for the given identifier (undefined when not said). */

@@ -20,6 +20,10 @@ import {
   requiredInt,
   requiredObject,
   requiredText,
+  sendForm,
+  sendGet,
+  sendMultipart,
+  sendQueryPost,
   serverAddress,
   utf8DecodeByHand,
   type JsonObject,
@@ -109,6 +113,45 @@ describe('server addresses', () => {
     ['stats', 'cmd/dm', 'https://stats.test:8443/cmd/dm'],
   ] as const)('%s %s → %s', (server, path, address) => {
     expect(serverAddress(server, path)).toBe(address);
+  });
+});
+
+describe('abort signal', () => {
+  const savedFetch = globalThis.fetch;
+  const inits: RequestInit[] = [];
+  beforeEach(() => {
+    setAppConfigForTesting({ mainServerOrigin: 'https://main.test', statsServerOrigin: 'https://stats.test', e2e: false });
+    inits.length = 0;
+    globalThis.fetch = ((_address: string, init: RequestInit) => {
+      inits.push(init);
+      return Promise.resolve({
+        status: 200,
+        headers: { get: () => null },
+        arrayBuffer: () => Promise.resolve(new ArrayBuffer(0)),
+      } as unknown as Response);
+    }) as typeof fetch;
+  });
+  afterEach(() => {
+    globalThis.fetch = savedFetch;
+    setAppConfigForTesting(undefined);
+  });
+
+  const file = { name: 'file', fileName: 'a.jpg', contentType: 'image/jpeg', body: { uri: 'file:///a.jpg' } };
+  const senders: [string, (signal?: AbortSignal) => Promise<unknown>][] = [
+    ['sendGet', (signal) => sendGet('main', 'cmd/x', [['a', '1']], signal)],
+    ['sendForm', (signal) => sendForm('POST', 'main', 'cmd/x', [['a', '1']], signal)],
+    ['sendQueryPost', (signal) => sendQueryPost('stats', 'cmd/x', [['a', '1']], signal)],
+    ['sendMultipart', (signal) => sendMultipart('https://main.test/up', [['a', '1']], file, signal)],
+  ];
+
+  test.each(senders)('%s hands the signal to fetch, and adds none when not given one', async (_, sender) => {
+    const controller = new AbortController();
+    await sender(controller.signal);
+    await sender();
+    expect(inits[0]!.signal).toBe(controller.signal);
+    expect('signal' in inits[1]!).toBe(false);
+    const { signal: _signal, ...rest } = inits[0]!;
+    expect(rest).toEqual(inits[1]);
   });
 });
 

@@ -2,6 +2,7 @@
 //
 // Requests go out exactly as the servers expect them: fields in the order given, no extra headers,
 // no time-out, no retry, and the HTTP status is never looked at (whatever body comes back is read).
+// Every sender takes an optional abort signal last, for a caller that gives up on its own time-out.
 import { appConfig, isAllowedServerAddress } from '../config';
 import {
   DecodeError,
@@ -128,29 +129,40 @@ function withQuery(address: string, query: Fields): string {
   return query.length === 0 ? address : `${address}?${encodeQuery(query)}`;
 }
 
-async function send(address: string, init: RequestInit): Promise<RawAnswer> {
-  const response = await fetch(address, init);
+// A signal is only ever added by a caller that must be able to give up on a request.
+async function send(address: string, init: RequestInit, signal?: AbortSignal): Promise<RawAnswer> {
+  const response = await fetch(address, signal === undefined ? init : { ...init, signal });
   const body = new Uint8Array(await response.arrayBuffer());
   return { status: response.status, contentType: response.headers.get('content-type'), body };
 }
 
 /** GET with the fields in the query. */
-export function sendGet(server: ServerName, path: string, query: Fields): Promise<RawAnswer> {
-  return send(withQuery(serverAddress(server, path), query), { method: 'GET' });
+export function sendGet(server: ServerName, path: string, query: Fields, signal?: AbortSignal): Promise<RawAnswer> {
+  return send(withQuery(serverAddress(server, path), query), { method: 'GET' }, signal);
 }
 
 /** POST or PUT with the fields as a form body. */
-export function sendForm(method: 'POST' | 'PUT', server: ServerName, path: string, form: Fields): Promise<RawAnswer> {
-  return send(serverAddress(server, path), {
-    method,
-    headers: { 'Content-Type': formContentType },
-    body: encodeForm(form),
-  });
+export function sendForm(
+  method: 'POST' | 'PUT',
+  server: ServerName,
+  path: string,
+  form: Fields,
+  signal?: AbortSignal,
+): Promise<RawAnswer> {
+  return send(
+    serverAddress(server, path),
+    {
+      method,
+      headers: { 'Content-Type': formContentType },
+      body: encodeForm(form),
+    },
+    signal,
+  );
 }
 
 /** POST with the fields in the query and no body at all. */
-export function sendQueryPost(server: ServerName, path: string, query: Fields): Promise<RawAnswer> {
-  return send(withQuery(serverAddress(server, path), query), { method: 'POST' });
+export function sendQueryPost(server: ServerName, path: string, query: Fields, signal?: AbortSignal): Promise<RawAnswer> {
+  return send(withQuery(serverAddress(server, path), query), { method: 'POST' }, signal);
 }
 
 /**
@@ -158,7 +170,7 @@ export function sendQueryPost(server: ServerName, path: string, query: Fields): 
  * one file part. The address must be https (or http to a loopback host in development); anything
  * else is refused before a request is made.
  */
-export function sendMultipart(address: string, textParts: Fields, file: FilePart): Promise<RawAnswer> {
+export function sendMultipart(address: string, textParts: Fields, file: FilePart, signal?: AbortSignal): Promise<RawAnswer> {
   if (!isAllowedServerAddress(address)) {
     return Promise.reject(new RefusedAddressError(`Refused upload address: "${address}"`));
   }
@@ -173,7 +185,7 @@ export function sendMultipart(address: string, textParts: Fields, file: FilePart
     const part = { uri: (body as { uri: string }).uri, name: file.fileName, type: file.contentType };
     form.append(file.name, part as unknown as Blob);
   }
-  return send(address, { method: 'POST', body: form });
+  return send(address, { method: 'POST', body: form }, signal);
 }
 
 // ---------------------------------------------------------------------------------------------
