@@ -37,6 +37,7 @@ import type { CrowdsProps, ScreenProps, StackNavigation } from './navigation';
 import { fillInboxCache, haveNotiAlready, tokenStringNoti } from './pushalarm_cache';
 import { haveRankAlready, setHaveRankAlready, setSearchHistory, setWeHaveRank } from './search_cache';
 import { feedBackground, TalkCard, talkCardHeight, talkSeparatorHeight } from './talk_card';
+import { useCursorPages } from './use_cursor_pages';
 
 const pictures = {
   feed: require('../../assets/images/crowds.jpg') as ImageSourcePropType,
@@ -65,7 +66,7 @@ const orderItems: { value: Order; label: string }[] = [
 interface Query {
   order: Order;
   keyword: string;
-  /** Counts the resets; an answer asked for under another generation belongs to a list no longer shown. */
+  /** Counts the resets, so that a reset to the same order and keyword asks for the first page again. */
   generation: number;
 }
 
@@ -154,7 +155,6 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
   const [repository] = useState(() => new AppsRepository());
   const [query, setQuery] = useState<Query>({ order: 0, keyword: '', generation: 0 });
   const [listState, setListState] = useState<ListState>('loading');
-  const [talks, setTalks] = useState<CrowdsArray[]>([]);
   const [hospitalList, setHospitalList] = useState<JsonObject[] | undefined>(undefined);
   const [account, setAccount] = useState<Account>({});
   const [talksRule, setTalksRule] = useState<string | undefined>(undefined);
@@ -163,16 +163,15 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
   const [orderMenuOpen, setOrderMenuOpen] = useState(false);
 
   // Values that answers and scroll events read and write between draws.
-  const cursor = useRef('');
-  const canLoadMore = useRef(true);
   const alive = useRef(true);
-  const generation = useRef(0);
-  const shownTalks = useRef<CrowdsArray[]>([]);
   const view = useRef({ offset: 0, height: 0 });
-  const built = useRef<{ first: number; last: number } | undefined>(undefined);
   const [scrollY] = useState(() => new Animated.Value(0));
 
   const { order, keyword } = query;
+  const pages = useCursorPages<CrowdsArray>((cursor) =>
+    repository.loadCrowdsData(order, cursor, keyword, hospitalId).then((list) => ({ items: list, cursor: repository.token })),
+  );
+  const talks = pages.items;
   const withKeyword = keyword !== '';
   const forClinic = name !== undefined;
 
@@ -238,9 +237,7 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
     repository.loadCrowdsData(query.order, '', query.keyword, hospitalId).then(
       (list) => {
         if (replaced) return;
-        cursor.current = repository.token;
-        shownTalks.current = list;
-        built.current = undefined;
+        pages.start({ items: list, cursor: repository.token });
         setAccount({
           authorized: repository.authorized,
           banDateLeft: repository.banDateLeft,
@@ -248,7 +245,6 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
           banReasonLabel: banReasonLabel(repository.banReason),
         });
         setHospitalList(repository.hospitalList);
-        setTalks(list);
         setListState('loaded');
       },
       () => {
@@ -258,6 +254,8 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
     return () => {
       replaced = true;
     };
+    // A new query is the only reason to ask again; `pages` is a new object at every draw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [repository, query, hospitalId]);
 
   /**
@@ -265,76 +263,25 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
    * expanded), and the first page asked again with the given order and keyword. Paging keeps its state.
    */
   const reset = (changes: { order?: Order; keyword?: string } = {}) => {
-    const next = generation.current + 1;
-    generation.current = next;
-    cursor.current = '';
-    shownTalks.current = [];
-    built.current = undefined;
+    pages.reset();
     view.current = { ...view.current, offset: 0 };
     scrollY.setValue(0);
-    setTalks([]);
     setListState('loading');
-    setQuery((q) => ({ order: changes.order ?? q.order, keyword: changes.keyword ?? q.keyword, generation: next }));
+    setQuery((q) => ({ order: changes.order ?? q.order, keyword: changes.keyword ?? q.keyword, generation: q.generation + 1 }));
   };
 
   /** Reloads the first page and goes to the top; the reload callback that other screens get. */
   const refreshData = () => reset();
 
-  /** The next page, after the last one shown. */
-  const fetchList = () => {
-    if (!canLoadMore.current || cursor.current === 'null' || shownTalks.current.length === 0) return;
-    canLoadMore.current = false;
-    const asked = generation.current;
-    repository.loadCrowdsData(order, cursor.current, keyword, hospitalId).then(
-      (list) => {
-        if (!alive.current) return;
-        if (asked !== generation.current) {
-          // Asked for a list that a reset has replaced: its talks do not belong to the list shown.
-          canLoadMore.current = true;
-          return;
-        }
-        if (list.length === 0) return;
-        const grown = [...shownTalks.current, ...list];
-        shownTalks.current = grown;
-        setTalks(grown);
-        cursor.current = repository.token;
-        canLoadMore.current = true;
-      },
-      () => {
-        if (alive.current && asked !== generation.current) canLoadMore.current = true;
-      },
-    );
-  };
-
   /**
    * Follows which cards the list has built: the cards within the view and its cache area. A card
    * coming into that area is built; when the list draws again (a new page, a new size) every card
-   * in it is. The last card built decides the "Back to the TOP" pill, and a built card among the
-   * last 15 asks for the next page.
+   * in it is. The last card built decides the "Back to the TOP" pill; paging asks for the next page.
    */
   const noteBuilt = (redraw: boolean) => {
     const range = builtRange(geometry, view.current.offset, view.current.height || screenHeight);
-    const before = built.current;
-    built.current = range;
-    if (!range) return;
-    let lastBuilt: number | undefined;
-    let highestBuilt: number | undefined;
-    if (redraw || !before) {
-      lastBuilt = range.last;
-      highestBuilt = range.last;
-    } else {
-      if (range.first < before.first) {
-        lastBuilt = range.first;
-        highestBuilt = Math.min(before.first - 1, range.last);
-      }
-      if (range.last > before.last) {
-        lastBuilt = range.last;
-        highestBuilt = range.last;
-      }
-    }
-    if (lastBuilt === undefined || highestBuilt === undefined) return;
-    setFarDown(lastBuilt >= 6);
-    if (highestBuilt > shownTalks.current.length - 15) fetchList();
+    const lastBuilt = pages.noteBuilt(range, redraw);
+    if (lastBuilt !== undefined) setFarDown(lastBuilt >= 6);
   };
 
   // The scroll position drives the header; the cards it brings into view are built.
