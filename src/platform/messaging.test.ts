@@ -1,3 +1,6 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
+
 import { setAppConfigForTesting } from '../config';
 import { deviceInfo } from './device_info.web';
 import { installE2eHooks } from './e2e_hooks.web';
@@ -101,6 +104,105 @@ describe('web push messaging', () => {
     const first = await pushMessaging.getToken();
     expect(first).toMatch(/^web-[0-9a-f]{48}$/);
     await expect(pushMessaging.getToken()).resolves.toBe(first);
+  });
+});
+
+describe('the installation token across page loads', () => {
+  const tokenName = 'zendrovia.pushToken';
+
+  // The test runner's script structuredClone turns a CryptoKey into a plain object, so a second page
+  // could not read the store's key back from IndexedDB; Node's message ports clone it as browsers do.
+  function nativeStructuredClone<T>(value: T): T {
+    const { port1, port2 } = new MessageChannel();
+    try {
+      port1.postMessage(value);
+      return receiveMessageOnPort(port2)!.message as T;
+    } finally {
+      port1.close();
+      port2.close();
+    }
+  }
+  const scriptStructuredClone = globalThis.structuredClone;
+  const savedIndexedDb = globalThis.indexedDB;
+
+  /** localStorage as a page sees it, recording every name written to it. */
+  function pageLocalStorage(): Storage & { written: string[] } {
+    const items = new Map<string, string>();
+    const written: string[] = [];
+    return {
+      written,
+      get length() {
+        return items.size;
+      },
+      key: (i: number) => [...items.keys()][i] ?? null,
+      getItem: (name: string) => items.get(name) ?? null,
+      setItem: (name: string, value: string) => {
+        written.push(name);
+        items.set(name, String(value));
+      },
+      removeItem: (name: string) => void items.delete(name),
+      clear: () => items.clear(),
+    };
+  }
+  let storage: ReturnType<typeof pageLocalStorage>;
+
+  /** The messaging module as a newly loaded page sees it, over the same IndexedDB. */
+  function freshPage(): typeof import('./messaging.web') {
+    let module: typeof import('./messaging.web') | undefined;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      module = require('./messaging.web');
+    });
+    return module!;
+  }
+
+  beforeAll(() => {
+    globalThis.structuredClone = nativeStructuredClone as typeof structuredClone;
+  });
+  afterAll(() => {
+    globalThis.structuredClone = scriptStructuredClone;
+  });
+  beforeEach(() => {
+    useBuild(false);
+    globalThis.indexedDB = new IDBFactory();
+    storage = pageLocalStorage();
+    Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true, writable: true });
+  });
+  afterEach(() => {
+    globalThis.indexedDB = savedIndexedDb;
+    delete (globalThis as { localStorage?: Storage }).localStorage;
+  });
+
+  test('the same token comes back after a reload, and nothing is written to localStorage', async () => {
+    const first = await freshPage().pushMessaging.getToken();
+    expect(first).toMatch(/^web-[0-9a-f]{48}$/);
+    await expect(freshPage().pushMessaging.getToken()).resolves.toBe(first);
+    expect(storage.written).toEqual([]);
+    expect(storage.length).toBe(0);
+  });
+
+  test('two asks at once on a new installation get the one token that is kept', async () => {
+    const page = freshPage();
+    const [a, b] = await Promise.all([page.pushMessaging.getToken(), page.pushMessaging.getToken()]);
+    expect(b).toBe(a);
+    await expect(freshPage().pushMessaging.getToken()).resolves.toBe(a);
+  });
+
+  test('a token an earlier build left in localStorage is moved over and removed there', async () => {
+    storage.setItem(tokenName, 'web-earlier');
+    await expect(freshPage().pushMessaging.getToken()).resolves.toBe('web-earlier');
+    expect(storage.getItem(tokenName)).toBeNull();
+    await expect(freshPage().pushMessaging.getToken()).resolves.toBe('web-earlier');
+  });
+
+  test('when the store fails, the page keeps one token in memory', async () => {
+    // @ts-expect-error: a browser with IndexedDB switched off
+    delete globalThis.indexedDB;
+    const page = freshPage();
+    const first = await page.pushMessaging.getToken();
+    expect(first).toMatch(/^web-[0-9a-f]{48}$/);
+    await expect(page.pushMessaging.getToken()).resolves.toBe(first);
+    expect(storage.length).toBe(0);
   });
 });
 

@@ -8,6 +8,7 @@ import type {
   RemoteMessage,
   RemoteMessageListener,
 } from './messaging';
+import { secureStore } from './secure_store.web';
 
 export type MessagingOp =
   | 'initialize'
@@ -22,12 +23,15 @@ export interface MessagingCall {
   args: unknown[];
 }
 
+/** The name of the token in the secure store; earlier builds kept it under the same name in localStorage. */
 const tokenStorageKey = 'zendrovia.pushToken';
 
 let calls: MessagingCall[] = [];
 let initialMessage: RemoteMessage | null | undefined; // undefined: not set by the controls
 let backgroundHandler: ((message: RemoteMessage) => Promise<void>) | undefined;
-let memoryToken: string | undefined;
+// The one token of this page, once asked for: calls at the same time share it, and when the store
+// fails it is kept here for as long as the page lives.
+let pageToken: Promise<string> | undefined;
 const foregroundListeners = new Set<RemoteMessageListener>();
 const openedListeners = new Set<RemoteMessageListener>();
 
@@ -41,7 +45,7 @@ function randomToken(): string {
   return 'web-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-function browserStorage(): Storage | undefined {
+function legacyStorage(): Storage | undefined {
   try {
     return typeof localStorage === 'undefined' ? undefined : localStorage;
   } catch {
@@ -49,22 +53,52 @@ function browserStorage(): Storage | undefined {
   }
 }
 
-/** One random token per installation; it identifies nothing secret, so plain storage is fine. */
-function installationToken(): string {
-  const storage = browserStorage();
+/** A token that an earlier build left in localStorage, if any. */
+function legacyToken(): string | undefined {
   try {
-    const stored = storage?.getItem(tokenStorageKey);
-    if (stored) return stored;
+    return legacyStorage()?.getItem(tokenStorageKey) || undefined;
   } catch {
-    // fall through to a token kept in memory
+    return undefined;
   }
-  memoryToken ??= randomToken();
+}
+
+function dropLegacyToken(): void {
   try {
-    storage?.setItem(tokenStorageKey, memoryToken);
+    legacyStorage()?.removeItem(tokenStorageKey);
   } catch {
-    // quota or privacy mode: this page keeps the token in memory
+    // nothing to drop where storage is switched off
   }
-  return memoryToken;
+}
+
+/**
+ * One random token per installation, kept in the secure store like every other stored value. A token
+ * from an earlier build's localStorage is moved over and removed there. When the store cannot be read,
+ * nothing is written (that could replace the stored token) and this page keeps its token in memory.
+ */
+async function loadInstallationToken(): Promise<string> {
+  let stored: string | null;
+  try {
+    stored = await secureStore.getItem(tokenStorageKey);
+  } catch {
+    return legacyToken() ?? randomToken();
+  }
+  if (stored) {
+    dropLegacyToken();
+    return stored;
+  }
+  const token = legacyToken() ?? randomToken();
+  try {
+    await secureStore.setItem(tokenStorageKey, token);
+    dropLegacyToken();
+  } catch {
+    // kept in memory for this page only
+  }
+  return token;
+}
+
+function installationToken(): Promise<string> {
+  pageToken ??= loadInstallationToken();
+  return pageToken;
 }
 
 function deliver(listeners: Set<RemoteMessageListener>, message: RemoteMessage): number {
