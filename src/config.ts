@@ -5,6 +5,11 @@ export class ConfigError extends Error {}
 
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
+/** The hosts to which plain http is allowed, for development and tests; `hostname` as URL gives it. */
+export function isLoopbackHost(hostname: string): boolean {
+  return loopbackHosts.has(hostname);
+}
+
 /**
  * Checks one server setting and gives back its origin ("https://host[:port]", no trailing slash).
  * Only https is accepted, except plain http to a loopback host for development and tests.
@@ -22,7 +27,7 @@ export function parseServerOrigin(name: string, value: string | undefined): stri
     throw new ConfigError(`${name} must be an origin only (scheme, host and port), not "${value}".`);
   }
   const secure = url.protocol === 'https:';
-  const localHttp = url.protocol === 'http:' && loopbackHosts.has(url.hostname);
+  const localHttp = url.protocol === 'http:' && isLoopbackHost(url.hostname);
   if (!secure && !localHttp) {
     throw new ConfigError(`${name} must use https (plain http is allowed only to 127.0.0.1, localhost or [::1]), not "${value}".`);
   }
@@ -33,7 +38,7 @@ export function parseServerOrigin(name: string, value: string | undefined): stri
 export function isAllowedServerAddress(address: string): boolean {
   try {
     const url = new URL(address);
-    return url.protocol === 'https:' || (url.protocol === 'http:' && loopbackHosts.has(url.hostname));
+    return url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname));
   } catch {
     return false;
   }

@@ -1,6 +1,6 @@
 import { setAppConfigForTesting } from '../config';
 import { DecodeError } from './decoding';
-import { clinicLogoUrl, decodeServerText, flagImageUrl } from './server_text';
+import { clinicLogoUrl, decodeServerText, flagImageUrl, serverPictureUrl } from './server_text';
 
 beforeEach(() =>
   setAppConfigForTesting({ mainServerOrigin: 'https://main.test', statsServerOrigin: 'https://stats.test', e2e: false }),
@@ -57,4 +57,51 @@ describe('clinicLogoUrl', () => {
       expect(decodeURIComponent(url.pathname.slice('/img/en/banner/'.length))).toBe(`${id}_logo_s_en.jpg`);
     },
   );
+});
+
+describe('serverPictureUrl', () => {
+  test.each([
+    ['https plain', 'https://img.example/t/a.jpg', 'https://img.example/t/a.jpg'],
+    ['https with port and query', 'https://img.example:8443/a.jpg?w=200&h=1', 'https://img.example:8443/a.jpg?w=200&h=1'],
+    ['upper-case scheme and host', 'HTTPS://IMG.Example/a.jpg', 'https://img.example/a.jpg'],
+    ['http to 127.0.0.1', 'http://127.0.0.1:8080/img/a.jpg', 'http://127.0.0.1:8080/img/a.jpg'],
+    ['http to localhost', 'http://localhost/a.jpg', 'http://localhost/a.jpg'],
+    ['http to [::1]', 'http://[::1]:8080/a.jpg', 'http://[::1]:8080/a.jpg'],
+    ['a quote and a bracket in the path', 'https://img.example/a").jpg', 'https://img.example/a%22).jpg'],
+    ['a quote in the query', 'https://img.example/a.jpg?x="),url("https://other.example/b', 'https://img.example/a.jpg?x=%22),url(%22https://other.example/b'],
+  ])('accepts %s', (_name, value, href) => {
+    expect(serverPictureUrl(value)).toBe(href);
+  });
+
+  test.each([
+    ['http to another host', 'http://img.example/a.jpg'],
+    ['http to the cloud metadata address', 'http://169.254.169.254/latest/meta-data/'],
+    ['http to a host named like loopback', 'http://127.0.0.1.img.example/a.jpg'],
+    ['protocol-relative', '//other.example/a.jpg'],
+    ['relative', '/a.jpg'],
+    ['a bare name', 'a.jpg'],
+    ['https without slashes', 'https:other.example/a.jpg'],
+    ['javascript', 'javascript:alert(1)'],
+    ['data', 'data:image/png;base64,iVBORw0KGgo='],
+    ['ftp', 'ftp://img.example/a.jpg'],
+    ['user and password', 'https://user:pass@img.example/a.jpg'],
+    ['user only', 'https://user@img.example/a.jpg'],
+    ['empty user information', 'https://@img.example/a.jpg'],
+    ['user information before a loopback host', 'http://user@127.0.0.1/a.jpg'],
+    ['a backslash', 'https://img.example\\@other.example/a.jpg'],
+    ['no host', 'https:///a.jpg'],
+    ['leading space', ' https://img.example/a.jpg'],
+    ['a space inside', 'https://img.example/a b.jpg'],
+    ['a tab inside the scheme', 'ht\ttps://img.example/a.jpg'],
+    ['a new line', 'https://img.example/a.jpg\nx'],
+    ['a NUL', 'https://img.example/a\u0000.jpg'],
+    ['a DEL', 'https://img.example/a\u007f.jpg'],
+    ['empty', ''],
+    ['undefined', undefined],
+    ['null', null],
+    ['a number', 42],
+    ['an object', { href: 'https://img.example/a.jpg' }],
+  ])('refuses %s', (_name, value) => {
+    expect(serverPictureUrl(value)).toBeUndefined();
+  });
 });

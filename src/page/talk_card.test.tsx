@@ -130,3 +130,22 @@ describe('the talk card', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('thumbnail addresses from the server', () => {
+  test.each(['//other.example/a.jpg', 'http://169.254.169.254/latest/meta-data/', 'https://user:pass@img.example/a.jpg', '/a.jpg'])(
+    'a refused address %j shows only the grey placeholder',
+    (address) => {
+      renderCard(talk({ imgFlag: true, TITLE_IMAGES_SRC: [address, 'https://main.test/t2.jpg'] }));
+      expect(screen.queryByTestId('talk-thumb-0-picture')).toBeNull();
+      expect(screen.getByTestId('talk-thumb-0-placeholder').props.source).toBe(talkCardImages.placeholder);
+      expect(screen.getByTestId('talk-thumb-1-picture').props.source).toEqual({ uri: 'https://main.test/t2.jpg' });
+    },
+  );
+
+  test('a quote in an accepted address reaches the picture percent-encoded', () => {
+    renderCard(talk({ imgFlag: true, TITLE_IMAGES_SRC: ['https://main.test/a.jpg"),url("https://other.example/b.jpg'] }));
+    expect(screen.getByTestId('talk-thumb-0-picture').props.source).toEqual({
+      uri: 'https://main.test/a.jpg%22),url(%22https://other.example/b.jpg',
+    });
+  });
+});

@@ -7,6 +7,7 @@ import { Icon } from 'react-native-paper';
 
 import { deviceUuid } from '../app_state';
 import type { CrowdsArray } from '../model/model_crowds';
+import { serverPictureUrl } from '../model/server_text';
 import { grey200, pink50 } from '../theme';
 
 const images = {
@@ -138,11 +139,12 @@ export const TalkCard = memo(TalkCardView);
 
 /** A thumbnail square: the grey placeholder, with the picture over it once that has loaded. */
 function Thumbnail({ uri, side, testID }: { uri: string | undefined; side: number; testID: string }) {
+  const picture = serverPictureUrl(uri);
   return (
     <View style={[styles.thumb, { width: side, height: side }]} testID={testID}>
       <Image source={images.placeholder} style={[styles.layer, { width: side, height: side }]} resizeMode="cover" testID={`${testID}-placeholder`} />
-      {uri !== undefined ? (
-        <Image source={{ uri }} style={[styles.layer, { width: side, height: side }]} resizeMode="cover" testID={`${testID}-picture`} />
+      {picture !== undefined ? (
+        <Image source={{ uri: picture }} style={[styles.layer, { width: side, height: side }]} resizeMode="cover" testID={`${testID}-picture`} />
       ) : null}
     </View>
   );
