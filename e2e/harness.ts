@@ -28,6 +28,8 @@ export interface LoggedRequest {
 
 export interface AppOptions {
   deviceId?: string;
+  /** A desktop-sized window (mouse, no touch) instead of the phone. */
+  desktop?: { width: number; height: number };
   token?: string;
   initialMessage?: RemoteMessage;
 }
@@ -58,16 +60,14 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined;
 }
 
-/** A phone-sized browser context; the same context keeps its storage across reloads. */
+/** A phone-sized browser context (or a desktop window); the same context keeps its storage across reloads. */
 export async function newPhone(options: AppOptions = {}): Promise<BrowserContext> {
   const b = await launchBrowser();
-  const context = await b.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'en-US',
-  });
+  const context = await b.newContext(
+    options.desktop
+      ? { viewport: options.desktop, deviceScaleFactor: 1, locale: 'en-US' }
+      : { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'en-US' },
+  );
   openPhones.add(context);
   context.once('close', () => openPhones.delete(context));
   const config = { deviceId: options.deviceId ?? e2eDeviceId, token: options.token, initialMessage: options.initialMessage };

@@ -33,14 +33,12 @@ import { orientation } from '../platform/orientation';
 import { TalksDoneContext, TalksDoneProvider } from '../provider/talks_done_provider';
 import { InitRepository } from '../repository/init_repository';
 import { orange800 as dotColor, primaryColor } from '../theme';
-import { Clinics } from './clinics';
+import { lazyScreen } from '../widgets/lazy_screen';
+import { PhoneColumn } from '../widgets/phone_column';
 import { clinicOrder, normalizeClinicOrder, setClinicOrder } from './clinics_cache';
 import { ClinicCrowdsScreen, Crowds } from './crowds';
 import type { RootStackParamList } from './navigation';
-import { Profile } from './profile';
-import { PushAlarm } from './pushalarm';
 import { fillInboxCache, resetInboxCache } from './pushalarm_cache';
-import { Search } from './search';
 
 export const appTitle = 'Zendrovia';
 
@@ -56,6 +54,12 @@ const navigationTheme = {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Every screen but the shell and the feed loads the first time it is shown.
+const Clinics = lazyScreen(() => import('./clinics').then((m) => m.Clinics));
+const PushAlarm = lazyScreen(() => import('./pushalarm').then((m) => m.PushAlarm));
+const Profile = lazyScreen(() => import('./profile').then((m) => m.Profile));
+const Search = lazyScreen(() => import('./search').then((m) => m.Search));
+
 /** The root: portrait only, one TalksDoneProvider for every screen, the theme and the stack. */
 export function MyApp() {
   const [talksDone] = useState(() => new TalksDoneProvider());
@@ -66,17 +70,19 @@ export function MyApp() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
-        <TalksDoneContext.Provider value={talksDone}>
-          <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => appTitle }}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="App" component={App} />
-              <Stack.Screen name="Crowds" component={ClinicCrowdsScreen} />
-              <Stack.Screen name="Search" component={Search} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </TalksDoneContext.Provider>
-      </PaperProvider>
+      <PhoneColumn>
+        <PaperProvider theme={appTheme}>
+          <TalksDoneContext.Provider value={talksDone}>
+            <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => appTitle }}>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="App" component={App} />
+                <Stack.Screen name="Crowds" component={ClinicCrowdsScreen} />
+                <Stack.Screen name="Search" component={Search} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </TalksDoneContext.Provider>
+        </PaperProvider>
+      </PhoneColumn>
     </SafeAreaProvider>
   );
 }

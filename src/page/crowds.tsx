@@ -13,7 +13,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type ImageSourcePropType,
   type LayoutChangeEvent,
@@ -31,13 +30,12 @@ import type { JsonObject } from '../repository/server_access';
 import { grey200, pink300, primaryColor } from '../theme';
 import { MessageDialog } from '../widgets/dialogs';
 import { CentredText, LoadErrorView, LoadingView } from '../widgets/load_states';
+import { useScreenSize } from '../widgets/phone_column';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { fillClinicCache, haveClinicListAlready } from './clinics_cache';
 import type { CrowdsProps, ScreenProps, StackNavigation } from './navigation';
-import { fillInboxCache, haveNotiAlready, tokenStringNoti } from './pushalarm_cache';
-import { haveRankAlready, setHaveRankAlready, setSearchHistory, setWeHaveRank } from './search_cache';
 import { feedBackground, TalkCard, talkCardHeight, talkSeparatorHeight } from './talk_card';
 import { useCursorPages } from './use_cursor_pages';
+import { warmUpClinicList, warmUpInbox, warmUpRanking } from './warm_up';
 
 const pictures = {
   feed: require('../../assets/images/crowds.jpg') as ImageSourcePropType,
@@ -149,7 +147,7 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
   // The navigation of the screen that shows the feed: the stack's "App" screen for the tab, or the
   // pushed clinic feed. Read from the context, so that a feed drawn outside a navigator still works.
   const navigation = useContext(NavigationContext) as StackNavigation | undefined;
-  const { width: screenWidth, height: screenHeight } = useWindowDimensions();
+  const { width: screenWidth, height: screenHeight } = useScreenSize();
   const topPadding = useSafeAreaInsets().top;
 
   const [repository] = useState(() => new AppsRepository());
@@ -183,33 +181,11 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
 
   const geometry = useMemo(() => listGeometry(talks, screenWidth, listTop), [talks, screenWidth, listTop]);
 
-  // Warm-up of the caches that other screens read, each only while it is still empty. Failures write nothing.
+  // Warm-up of the caches that other screens read.
   useEffect(() => {
-    if (!haveRankAlready) {
-      repository
-        .loadRanking()
-        .then((rank) => {
-          setWeHaveRank(rank);
-          return repository.loadStoredSearchKeywords();
-        })
-        .then((history) => {
-          setSearchHistory(history);
-          setHaveRankAlready(true);
-        })
-        .catch(noop);
-    }
-    if (!haveClinicListAlready) {
-      repository
-        .loadData()
-        .then((list) => fillClinicCache(list, repository))
-        .catch(noop);
-    }
-    if (!haveNotiAlready) {
-      repository
-        .notiList(tokenStringNoti)
-        .then((list) => fillInboxCache(list, repository.notiListToken))
-        .catch(noop);
-    }
+    warmUpRanking(repository);
+    warmUpClinicList(repository);
+    warmUpInbox(repository);
   }, [repository]);
 
   useEffect(() => {
