@@ -364,6 +364,51 @@ describe('the ranking rows', () => {
   });
 });
 
+describe('blank keywords never become recent ones', () => {
+  test.each([
+    ['an empty keyword', '', ['old'], []],
+    ['a white-space keyword', '   ', ['old'], []],
+    ['a real keyword', 'botox', ['old', 'botox'], [['old', 'botox']]],
+  ])('a ranking row with %s closes with it; only a real keyword is kept', async (_name, keyword, history, writes) => {
+    repo.loadRanking.mockResolvedValue([new SearchRank(keyword, 1), ...ranking]);
+    repo.loadStoredSearchKeywords.mockResolvedValue(['old']);
+    const view = await open();
+    fireEvent.press(screen.getByTestId('rank-row-0'));
+    await flush();
+    expect(onClose).toHaveBeenCalledWith(keyword);
+    expect(cache.searchHistory).toEqual(history);
+    expect(repo.updateSearchKeywords.mock.calls.map(([list]) => list)).toEqual(writes);
+    view.unmount();
+    await open();
+    expect(chips()).toEqual([...history].reverse());
+  });
+
+  test('a typed white-space keyword is searched but not kept', async () => {
+    repo.loadStoredSearchKeywords.mockResolvedValue(['old']);
+    await open();
+    await submit(' \t ');
+    expect(onClose).toHaveBeenCalledWith(' \t ');
+    expect(cache.searchHistory).toEqual(['old']);
+    expect(repo.updateSearchKeywords).not.toHaveBeenCalled();
+  });
+
+  test('blank entries of a stored list are dropped when it is read', async () => {
+    repo.loadStoredSearchKeywords.mockResolvedValue(['one', '', '  ', 'two', '\n']);
+    await open();
+    expect(chips()).toEqual(['two', 'one']);
+    expect(cache.searchHistory).toEqual(['one', 'two']);
+  });
+
+  test.each(['', '   '])('the cache functions ignore %j', async (keyword) => {
+    cache.setSearchHistory(['old']);
+    cache.addSearchTerm(repo, keyword);
+    cache.putSearchTermFirst(repo, keyword);
+    await flush();
+    expect(cache.searchHistory).toEqual(['old']);
+    expect(repo.updateSearchKeywords).not.toHaveBeenCalled();
+  });
+});
+
 describe('closing', () => {
   test('with a keyword the caller hears it once, before the screen goes', async () => {
     await open();

@@ -30,13 +30,19 @@ export const maxRecentKeywords = 10;
 /** A typed keyword must have at least this many characters (UTF-16 code units). */
 export const minKeywordLength = 3;
 
-/** The stored list of recent keywords, as it was read from the device. */
+/** An empty or white-space keyword searches nothing and never becomes a recent keyword. */
+function isBlankKeyword(keyword: unknown): boolean {
+  return typeof keyword !== 'string' || keyword.trim() === '';
+}
+
+/** The stored list of recent keywords, as it was read from the device; blank entries are dropped. */
 export function setSearchHistory(history: string[]): void {
   // Only this file writes the stored keywords. Once they were changed here, what a slower read brings
   // back is older than what is held, and taking it would drop the newest keywords.
   if (historyChangedHere) return;
   historyLoaded = true;
-  replaceHistory(history);
+  // A list stored before blank keywords were refused may still hold some.
+  replaceHistory(history.filter((keyword) => !isBlankKeyword(keyword)));
 }
 
 export function setWeHaveRank(rank: SearchRank[]): void {
@@ -116,13 +122,15 @@ function withNewest(history: string[], term: string): string[] {
   return list.length > maxRecentKeywords ? list.slice(list.length - maxRecentKeywords) : list;
 }
 
-/** Makes `term` the newest recent keyword, dropping the oldest beyond ten. */
+/** Makes `term` the newest recent keyword, dropping the oldest beyond ten; a blank one is not kept. */
 export function addSearchTerm(store: KeywordStore, term: string): void {
+  if (isBlankKeyword(term)) return;
   changeHistory(store, (history) => withNewest(history, term));
 }
 
-/** Moves a keyword already held to the newest place. */
+/** Moves a keyword already held to the newest place; a blank one is not kept. */
 export function putSearchTermFirst(store: KeywordStore, term: string): void {
+  if (isBlankKeyword(term)) return;
   changeHistory(store, (history) => withNewest(history, term));
 }
 
