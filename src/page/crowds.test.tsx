@@ -18,12 +18,6 @@ import { talkCardHeight, talkSeparatorHeight } from './talk_card';
 
 jest.mock('../repository/apps_repository', () => ({ AppsRepository: jest.fn() }));
 
-// The icon font loads asynchronously; a plain text stands in for the icons here.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
-});
-
 interface Page {
   talks: CrowdsArray[];
   token?: string;

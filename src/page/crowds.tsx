@@ -20,7 +20,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button, FAB, Icon, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CrowdsArray } from '../model/model_crowds';
@@ -28,7 +27,9 @@ import { banReasonLabel } from '../model/report';
 import { AppsRepository } from '../repository/apps_repository';
 import type { JsonObject } from '../repository/server_access';
 import { grey200, pink300, primaryColor } from '../theme';
-import { MessageDialog } from '../widgets/dialogs';
+import { AppIcon } from '../widgets/app_icons';
+import { IconTap } from '../widgets/icon_tap';
+import { lazyComponent } from '../widgets/lazy_screen';
 import { CentredText, LoadErrorView, LoadingView } from '../widgets/load_states';
 import { useScreenSize } from '../widgets/phone_column';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
@@ -142,6 +143,10 @@ export function banMessage(banDateLeft: number | undefined, label: string | unde
 }
 
 const noop = () => undefined;
+
+// The ban dialog is the feed's only dialog and shows on a tap at the earliest: its code (and the
+// dialog library's) loads then, not at start.
+const MessageDialog = lazyComponent(() => import('../widgets/dialogs').then((m) => m.MessageDialog), null);
 
 export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
   // The navigation of the screen that shows the feed: the stack's "App" screen for the tab, or the
@@ -404,17 +409,17 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
       {/* The search header's bar, pinned at the top. */}
       <View style={[styles.toolbar, { paddingTop: topPadding, height: collapsedHeight }]} pointerEvents="box-none">
         {navigation?.canGoBack() ? (
-          <IconButton icon="arrow-left" size={22} onPress={() => navigation.goBack()} accessibilityLabel="Back" style={styles.back} />
+          <IconTap icon="arrow-left" size={22} onPress={() => navigation.goBack()} label="Back" style={styles.back} />
         ) : null}
         {withKeyword ? (
           <View style={styles.keywordBox} testID="keyword-box">
-            <Pressable onPress={clearKeyword} testID="keyword-logo" accessibilityRole="button">
+            <Pressable onPress={clearKeyword} testID="keyword-logo" accessibilityRole="button" accessibilityLabel="All talks">
               <Image source={forClinic && logoUrl !== undefined ? { uri: logoUrl } : pictures.talksLogo} style={styles.keywordLogo} />
             </Pressable>
-            <Pressable style={styles.keywordTextBox} onPress={() => getSearchKeyword(keyword)} testID="keyword-text">
+            <Pressable style={styles.keywordTextBox} onPress={() => getSearchKeyword(keyword)} testID="keyword-text" accessibilityRole="button" accessibilityLabel={`Search: ${keyword}`}>
               <Text style={styles.keywordText} numberOfLines={1}>{`"${keyword}"`}</Text>
             </Pressable>
-            <IconButton icon="close-circle" size={18} iconColor="#9E9E9E" onPress={clearKeyword} accessibilityLabel="Clear keyword" style={styles.keywordClear} />
+            <IconTap icon="close-circle" size={18} color="#9E9E9E" onPress={clearKeyword} label="Clear keyword" style={styles.keywordClear} />
           </View>
         ) : (
           <>
@@ -428,13 +433,13 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
                 <Image source={pictures.wordmark} style={styles.wordmark} resizeMode="contain" />
               )}
             </Animated.View>
-            <IconButton
+            <IconTap
               icon="magnify"
               size={20}
-              iconColor={primaryColor}
-              containerColor="rgba(255,255,255,0.9)"
+              color={primaryColor}
+              background="rgba(255,255,255,0.9)"
               onPress={() => getSearchKeyword('')}
-              accessibilityLabel="Search"
+              label="Search"
               testID="search-button"
               style={styles.searchButton}
             />
@@ -457,7 +462,7 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
         <View style={[styles.tabSide, styles.tabSideEnd]}>
           <Pressable style={styles.selector} onPress={() => setOrderMenuOpen((open) => !open)} testID="order-selector" accessibilityRole="button">
             <Text style={styles.selectorText}>{orderItems[order]!.label}</Text>
-            <Icon source="menu-down" size={18} color="#616161" />
+            <AppIcon name="menu-down" size={18} color="#616161" />
           </Pressable>
         </View>
         {orderMenuOpen ? (
@@ -478,16 +483,16 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
       </Animated.View>
 
       {postShown ? (
-        <FAB icon="post-outline" color="#FFFFFF" style={styles.post} onPress={onPost} accessibilityLabel="Post a talk" testID="post-button" />
+        <IconTap icon="post-outline" size={24} color="#FFFFFF" background={primaryColor} style={styles.post} onPress={onPost} label="Post a talk" testID="post-button" />
       ) : null}
 
       {rulesDue ? (
         <View style={styles.rulesVeil} onStartShouldSetResponder={() => true} testID="talks-rule">
           <ScrollView contentContainerStyle={styles.rulesContent}>
             <Image source={pictures.rules} style={{ width: screenWidth, height: screenWidth * rulesPictureRatio }} resizeMode="contain" />
-            <Button mode="contained" buttonColor={primaryColor} onPress={agreeToRules} style={styles.agree} contentStyle={styles.agreeContent}>
-              I agree
-            </Button>
+            <Pressable onPress={agreeToRules} style={styles.agree} accessibilityRole="button">
+              <Text style={styles.agreeText}>I agree</Text>
+            </Pressable>
           </ScrollView>
         </View>
       ) : null}
@@ -544,7 +549,7 @@ const styles = StyleSheet.create({
   titleLogo: { width: 28, height: 28, borderRadius: 14, marginRight: 8, backgroundColor: grey200 },
   wordmark: { width: 132, height: 28 },
   titleName: { flexShrink: 1, fontSize: 16, fontWeight: '700', color: '#212121' },
-  searchButton: { margin: 0, marginRight: 4, width: 32, height: 32 },
+  searchButton: { marginRight: 4, width: 32, height: 32, borderRadius: 16 },
   keywordBox: {
     flex: 1,
     height: 32,
@@ -597,9 +602,21 @@ const styles = StyleSheet.create({
   orderItemText: { fontSize: 14, color: '#424242' },
   orderItemTextSelected: { color: primaryColor, fontWeight: '700' },
   separator: { height: talkSeparatorHeight, backgroundColor: grey200 },
-  post: { position: 'absolute', right: 16, bottom: 16, backgroundColor: primaryColor, borderRadius: 28 },
+  post: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.24,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
   rulesVeil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.9)', zIndex: 10 },
   rulesContent: { flexGrow: 1, justifyContent: 'center', paddingVertical: 12 },
-  agree: { marginHorizontal: 16, marginTop: 12, borderRadius: 6 },
-  agreeContent: { height: 48 },
+  agree: { marginHorizontal: 16, marginTop: 12, borderRadius: 6, height: 48, alignItems: 'center', justifyContent: 'center', backgroundColor: primaryColor },
+  agreeText: { color: '#FFFFFF', fontSize: 15, fontWeight: '500', letterSpacing: 0.2 },
 });

@@ -8,12 +8,6 @@ import { CrowdsArray } from '../model/model_crowds';
 import { pink50 } from '../theme';
 import { feedBackground, TalkCard, talkCardImages, whiteBackground, type TalkCardBackground } from './talk_card';
 
-// The icon font loads asynchronously; a plain text stands in for the icons here.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
-});
-
 const W = 390;
 
 beforeEach(() => {

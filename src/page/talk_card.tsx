@@ -3,12 +3,12 @@
 // build it; each owner picks the background and what a tap does.
 import { memo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { Icon } from 'react-native-paper';
 
 import { deviceUuid } from '../app_state';
 import type { CrowdsArray } from '../model/model_crowds';
 import { serverPictureUrl } from '../model/server_text';
 import { grey200, pink50 } from '../theme';
+import { AppIcon } from '../widgets/app_icons';
 
 const images = {
   placeholder: require('../../assets/images/zav_gray.jpg') as ImageSourcePropType,
@@ -79,7 +79,7 @@ function TalkCardView({ talk, background, screenWidth, onPress }: TalkCardProps)
           {talk.writer}
         </Text>
         <View testID={fromApp ? 'talk-device-app' : 'talk-device-web'}>
-          <Icon source={fromApp ? 'cellphone' : 'monitor'} size={16} color="#9E9E9E" />
+          <AppIcon name={fromApp ? 'cellphone' : 'monitor'} size={16} color="#9E9E9E" />
         </View>
       </View>
 

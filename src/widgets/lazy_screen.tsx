@@ -1,6 +1,6 @@
 // Screens past the feed load on demand: each is its own script in the web build and its own module
 // on phones, fetched the first time it is shown. Until then a blank page with a spinner stands in.
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { primaryColor } from '../theme';
@@ -15,19 +15,24 @@ export function ScreenFallback() {
 }
 
 /**
- * A screen component that loads `load`'s component the first time it draws. Pass a function that
- * calls `import()` with a literal path, so that the bundler splits that screen off.
+ * A component that loads `load`'s component the first time it draws, showing `fallback` meanwhile.
+ * Pass a function that calls `import()` with a literal path, so that the bundler splits it off.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode): ComponentType<P> {
   const Loaded = lazy(() => load().then((component) => ({ default: component })));
-  function LazyScreen(props: P) {
+  function LazyComponent(props: P) {
     return (
-      <Suspense fallback={<ScreenFallback />}>
+      <Suspense fallback={fallback}>
         <Loaded {...props} />
       </Suspense>
     );
   }
-  return LazyScreen;
+  return LazyComponent;
+}
+
+/** A screen that loads the first time it is shown, with a blank page and a spinner meanwhile. */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazyComponent(load, <ScreenFallback />);
 }
 
 const styles = StyleSheet.create({

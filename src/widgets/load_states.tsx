@@ -1,5 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+// Plain views only: the feed shows these at start, before any of paper's components are loaded.
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { primaryColor } from '../theme';
 
@@ -18,9 +18,9 @@ export function LoadErrorView({ onRetry }: { onRetry: () => void }) {
     <View style={styles.centre} testID="load-error">
       <Text style={styles.text}>Oops! Something went wrong. Sorry!</Text>
       <View style={styles.gap} />
-      <Button mode="contained" buttonColor={primaryColor} onPress={onRetry}>
-        Try again!
-      </Button>
+      <Pressable onPress={onRetry} style={({ pressed }) => [styles.button, pressed && styles.pressed]} accessibilityRole="button">
+        <Text style={styles.buttonText}>Try again!</Text>
+      </Pressable>
     </View>
   );
 }
@@ -38,4 +38,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, minHeight: 200 },
   text: { fontSize: 15, textAlign: 'center', color: '#424242' },
   gap: { height: 16 },
+  button: { minWidth: 120, height: 40, paddingHorizontal: 24, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: primaryColor },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '500', letterSpacing: 0.1 },
 });
