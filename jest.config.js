@@ -14,6 +14,12 @@ const esm = [
   'react-native-screens',
 ];
 
+// Paper's icon module, whichever name it asks for, is our SVG set, as in the bundles (metro.config.js).
+const iconMapper = {
+  '^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons)$':
+    '<rootDir>/src/widgets/app_icons.tsx',
+};
+
 // Platform services resolve to their browser implementation under test, as in the web build.
 const platformMapper = {
   '\\.svg$': '<rootDir>/test/svg_mock.tsx',
@@ -28,7 +34,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
-      moduleNameMapper: platformMapper,
+      moduleNameMapper: { ...iconMapper, ...platformMapper },
       setupFiles: ['<rootDir>/test/setup.ts'],
     },
     {
@@ -37,7 +43,7 @@ module.exports = {
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/test/net/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
-      moduleNameMapper: platformMapper,
+      moduleNameMapper: { ...iconMapper, ...platformMapper },
       setupFiles: ['<rootDir>/test/setup.ts'],
     },
   ],

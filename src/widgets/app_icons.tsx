@@ -1,0 +1,105 @@
+// The few icons the app draws, as small SVG paths. The bundlers and jest alias react-native-paper's
+// icon module (@expo/vector-icons/MaterialCommunityIcons) to this file, so the web build carries
+// neither the full glyph map nor its icon font. Every icon name a screen uses must be listed here.
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewProps, type ViewStyle } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+/** One outline of a glyph on the 24×24 grid: drawn with a 2-unit pen, or filled (even-odd). */
+interface Shape {
+  d: string;
+  fill?: true;
+}
+
+const circle = (cx: number, cy: number, r: number) =>
+  `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0Z`;
+
+/** A diagonal cross as one closed outline: arms `reach` from the centre, `half` wide on each side. */
+function crossOutline(cx: number, cy: number, reach: number, half: number): string {
+  const plus: [number, number][] = [
+    [half, -reach], [half, -half], [reach, -half], [reach, half], [half, half], [half, reach],
+    [-half, reach], [-half, half], [-reach, half], [-reach, -half], [-half, -half], [-half, -reach],
+  ];
+  const turned = plus.map(([x, y]) => [cx + (x - y) / Math.SQRT2, cy + (x + y) / Math.SQRT2]);
+  return `M${turned.map(([x, y]) => `${x!.toFixed(2)} ${y!.toFixed(2)}`).join('L')}Z`;
+}
+
+const cross = 'M6.5 6.5L17.5 17.5M17.5 6.5L6.5 17.5';
+
+export const appIconGlyphs: Readonly<Record<string, readonly Shape[]>> = {
+  'arrow-left': [{ d: 'M20 12H4M11 5L4 12L11 19' }],
+  'arrow-up': [{ d: 'M12 20V4M5 11L12 4L19 11' }],
+  'arrow-down': [{ d: 'M12 4V20M5 13L12 20L19 13' }],
+  close: [{ d: cross }],
+  'close-circle': [{ d: circle(12, 12, 10) + crossOutline(12, 12, 5.5, 1.1), fill: true }],
+  'close-circle-outline': [{ d: circle(12, 12, 9) }, { d: 'M8.5 8.5L15.5 15.5M15.5 8.5L8.5 15.5' }],
+  magnify: [{ d: circle(10, 10, 6) }, { d: 'M14.5 14.5L20.5 20.5' }],
+  'menu-down': [{ d: 'M7 10H17L12 15Z', fill: true }],
+  // A sheet with two lines of writing and a pen laid across its lower right corner.
+  'post-outline': [
+    { d: 'M16 9V5a2 2 0 0 0-2-2H6a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h4' },
+    { d: 'M7.5 7.5H12.5M7.5 11.5H11' },
+    { d: 'M19.5 10.5L22 13L14.5 20.5L11 21.5L12 18ZM13.5 16.5L16 19' },
+  ],
+  cellphone: [{ d: 'M8 2H16a2 2 0 0 1 2 2V20a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2Z' }, { d: 'M10.5 18.5H13.5' }],
+  monitor: [{ d: 'M4 4H20a2 2 0 0 1 2 2V15a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2Z' }, { d: 'M12 17V20M8 20.5H16' }],
+};
+
+export const appIconNames: readonly string[] = Object.keys(appIconGlyphs);
+
+/** The props react-native-paper hands its icon module; the text-only ones are accepted and unused. */
+export interface AppIconProps {
+  name: string;
+  size?: number;
+  color?: string;
+  style?: StyleProp<TextStyle | ViewStyle>;
+  testID?: string;
+  pointerEvents?: ViewProps['pointerEvents'];
+  allowFontScaling?: boolean;
+  selectable?: boolean;
+  role?: ViewProps['role'];
+  focusable?: boolean;
+  accessibilityElementsHidden?: boolean;
+  importantForAccessibility?: ViewProps['importantForAccessibility'];
+}
+
+// Paper styles its icon as text; a view given these would only pass them on to the page as CSS.
+const textOnlyKeys = new Set(['fontFamily', 'fontSize', 'fontStyle', 'fontWeight', 'letterSpacing', 'lineHeight', 'textAlign']);
+
+/**
+ * The box's style: paper's layout and mirroring, the size, and the colour, which the box carries as
+ * the font's text glyph did, so the icon's colour reads off the element its testID names.
+ */
+function boxStyle(style: AppIconProps['style'], size: number, color: string): ViewStyle {
+  const flat: Record<string, unknown> = { ...StyleSheet.flatten(style), width: size, height: size, color };
+  for (const key of textOnlyKeys) delete flat[key];
+  return flat as ViewStyle;
+}
+
+const warned = new Set<string>();
+
+/**
+ * One glyph at `size` in `color`. It only decorates: the button or row around it carries the name,
+ * so it is hidden from screen readers whatever paper asks. An unknown name leaves an empty square.
+ */
+export function AppIcon({ name, size = 24, color = 'black', style, testID, pointerEvents = 'none' }: AppIconProps) {
+  const glyph = appIconGlyphs[name];
+  if (glyph === undefined && __DEV__ && process.env.NODE_ENV !== 'test' && !warned.has(name)) {
+    warned.add(name);
+    console.warn(`No app icon is drawn for "${name}"; add it to src/widgets/app_icons.tsx.`);
+  }
+  return (
+    <View aria-hidden pointerEvents={pointerEvents} testID={testID} style={boxStyle(style, size, color)}>
+      <Svg width={size} height={size} viewBox="0 0 24 24">
+        {glyph?.map((shape, i) =>
+          shape.fill ? (
+            <Path key={i} d={shape.d} fill={color} fillRule="evenodd" />
+          ) : (
+            <Path key={i} d={shape.d} fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+          ),
+        )}
+      </Svg>
+    </View>
+  );
+}
+
+export default AppIcon;
