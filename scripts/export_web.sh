@@ -12,5 +12,5 @@ npx expo export --platform web --output-dir "$out" --clear >"$ZENDROVIA_METRO_CA
   cat "$ZENDROVIA_METRO_CACHE.log" >&2
   exit 1
 }
-node scripts/compile_hint.mjs "$out" >/dev/null
+node scripts/web_postbuild.mjs "$out" >/dev/null
 echo "Web build written to $out"

@@ -146,7 +146,7 @@ const noop = () => undefined;
 
 // The ban dialog is the feed's only dialog and shows on a tap at the earliest: its code (and the
 // dialog library's) loads then, not at start.
-const MessageDialog = lazyComponent(() => import('../widgets/dialogs').then((m) => m.MessageDialog), null);
+const BanDialog = lazyComponent(() => import('./ban_dialog').then((m) => m.BanDialog), null);
 
 export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
   // The navigation of the screen that shows the feed: the stack's "App" screen for the tab, or the
@@ -498,14 +498,7 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
       ) : null}
 
       {banShown ? (
-        <MessageDialog
-          visible
-          onDismiss={() => setBanShown(false)}
-          actions={[{ label: 'Okay', onPress: () => setBanShown(false) }]}
-          testID="ban-dialog"
-        >
-          {banMessage(account.banDateLeft, account.banReasonLabel)}
-        </MessageDialog>
+        <BanDialog banDateLeft={account.banDateLeft} label={account.banReasonLabel} onClose={() => setBanShown(false)} />
       ) : null}
     </View>
   );

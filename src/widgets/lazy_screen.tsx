@@ -16,7 +16,10 @@ export function ScreenFallback() {
 
 /**
  * A component that loads `load`'s component the first time it draws, showing `fallback` meanwhile.
- * Pass a function that calls `import()` with a literal path, so that the bundler splits it off.
+ * Pass a function that calls `import()` with a literal path, so that the bundler splits it off. The
+ * module it names must be one that no other module imports directly (a screen, or a small module of
+ * its own such as the feed's ban dialog): the web build folds the code shared by on-demand modules
+ * into each of them (scripts/web_postbuild.mjs), so a shared module has no script of its own to load.
  */
 export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode): ComponentType<P> {
   const Loaded = lazy(() => load().then((component) => ({ default: component })));
