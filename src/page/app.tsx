@@ -2,7 +2,6 @@ import { DefaultTheme as NavigationLight, NavigationContainer } from '@react-nav
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useReducer, useState, type FC } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { MD3LightTheme, PaperProvider, type MD3Theme } from '../widgets/paper_root';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SvgProps } from 'react-native-svg';
 
@@ -34,6 +33,7 @@ import { TalksDoneContext, TalksDoneProvider } from '../provider/talks_done_prov
 import { InitRepository } from '../repository/init_repository';
 import { orange800 as dotColor, primaryColor } from '../theme';
 import { lazyScreen } from '../widgets/lazy_screen';
+import { PortalHost } from '../widgets/paper_root';
 import { PhoneColumn } from '../widgets/phone_column';
 import { clinicOrder, normalizeClinicOrder, setClinicOrder } from './clinics_cache';
 import { ClinicCrowdsScreen, Crowds } from './crowds';
@@ -41,11 +41,6 @@ import type { RootStackParamList } from './navigation';
 import { fillInboxCache, resetInboxCache } from './pushalarm_cache';
 
 export const appTitle = 'Zendrovia';
-
-export const appTheme: MD3Theme = {
-  ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: primaryColor },
-};
 
 const navigationTheme = {
   ...NavigationLight,
@@ -71,7 +66,7 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <PhoneColumn>
-        <PaperProvider theme={appTheme}>
+        <PortalHost>
           <TalksDoneContext.Provider value={talksDone}>
             <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => appTitle }}>
               <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -81,7 +76,7 @@ export function MyApp() {
               </Stack.Navigator>
             </NavigationContainer>
           </TalksDoneContext.Provider>
-        </PaperProvider>
+        </PortalHost>
       </PhoneColumn>
     </SafeAreaProvider>
   );

@@ -371,9 +371,9 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
             onLayout={onListLayout}
             onContentSizeChange={() => noteBuilt(true)}
             refreshControl={refreshControl}
-            initialNumToRender={6}
-            maxToRenderPerBatch={6}
-            windowSize={7}
+            initialNumToRender={3}
+            maxToRenderPerBatch={3}
+            windowSize={5}
             removeClippedSubviews={Platform.OS === 'android'}
             extraData={screenWidth}
           />

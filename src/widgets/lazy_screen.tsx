@@ -22,7 +22,16 @@ export function ScreenFallback() {
  * into each of them (scripts/web_postbuild.mjs), so a shared module has no script of its own to load.
  */
 export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode): ComponentType<P> {
-  const Loaded = lazy(() => load().then((component) => ({ default: component })));
+  // Paper's components in it draw under the app's theme, which loads with the first of them.
+  const Loaded = lazy(() =>
+    Promise.all([load(), import('./paper_theme')]).then(([Component, { PaperTheme }]) => ({
+      default: (props: P) => (
+        <PaperTheme>
+          <Component {...props} />
+        </PaperTheme>
+      ),
+    })),
+  );
   function LazyComponent(props: P) {
     return (
       <Suspense fallback={fallback}>

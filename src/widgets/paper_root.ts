@@ -1,6 +1,5 @@
-// What the root needs of react-native-paper at start, taken from paper's own modules. Paper's index
-// holds every component (its namespace exports keep them all in a tree-shaken bundle too), so the
-// start-up path never imports it; the screens that draw paper's components load it with their code.
-export { default as PaperProvider } from 'react-native-paper/lib/module/core/PaperProvider';
-export { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
-export type { MD3Theme } from 'react-native-paper';
+// What the root needs of react-native-paper at start: only the host that dialogs and sheets draw into,
+// taken from its own module. Paper's index holds every component and its theme brings a colour
+// library; the screens that draw paper's components load those with their own code, under the app's
+// theme (src/widgets/paper_theme.tsx).
+export { default as PortalHost } from 'react-native-paper/lib/module/components/Portal/PortalHost';
