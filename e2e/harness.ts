@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import type { FaultSpec } from '../server/control';
 import { artifactsDir, mainOrigin, statsOrigin } from './env';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -112,26 +113,34 @@ async function control(origin: string, method: string, pathName: string, body?: 
   return response;
 }
 
-export const mainServer = {
-  reset: () => control(mainOrigin, 'POST', '/__control/reset'),
-  clearRequests: () => control(mainOrigin, 'DELETE', '/__control/requests'),
-  requests: async (): Promise<LoggedRequest[]> => (await control(mainOrigin, 'GET', '/__control/requests')).json(),
-  fault: (fault: { path: string; kind: 'slow' | 'html' | 'cut' | 'badjson'; ms?: number; times?: number }) =>
-    control(mainOrigin, 'POST', '/__control/faults', fault),
-  clearFaults: () => control(mainOrigin, 'DELETE', '/__control/faults'),
-};
+/**
+ * A fault of the local servers (server/control.ts): `method` and `field` narrow it to one kind of
+ * request, such as { path: '/cmd/talks', method: 'POST', field: { name: 'removePostKey' }, kind: 'refuse' }
+ * for the deletion of a talk. `refuse` answers {"result":"fail"}.
+ */
+export type ServerFault = FaultSpec;
 
-export const statsServer = {
-  reset: () => control(statsOrigin, 'POST', '/__control/reset'),
-  requests: async (): Promise<LoggedRequest[]> => (await control(statsOrigin, 'GET', '/__control/requests')).json(),
-};
+function controlsOf(origin: string) {
+  return {
+    reset: () => control(origin, 'POST', '/__control/reset'),
+    clearRequests: () => control(origin, 'DELETE', '/__control/requests'),
+    requests: async (): Promise<LoggedRequest[]> => (await control(origin, 'GET', '/__control/requests')).json(),
+    fault: (fault: ServerFault) => control(origin, 'POST', '/__control/faults', fault),
+    clearFaults: () => control(origin, 'DELETE', '/__control/faults'),
+  };
+}
+
+export const mainServer = controlsOf(mainOrigin);
+
+export const statsServer = controlsOf(statsOrigin);
 
 /** Resets both servers: state, request logs and faults. */
 export async function resetServers(): Promise<void> {
-  await mainServer.clearFaults();
+  await Promise.all([mainServer.clearFaults(), statsServer.clearFaults()]);
+  // The two servers share one state; each reset re-seeds it.
   await mainServer.reset();
-  await mainServer.clearRequests();
   await statsServer.reset();
+  await Promise.all([mainServer.clearRequests(), statsServer.clearRequests()]);
 }
 
 /** Waits until the main server has logged a request that matches. */

@@ -1,8 +1,10 @@
 // Runs both local servers until the process is stopped:
-//   npx tsx server/cli.ts [--main-port 8080] [--stats-port 8081] [--web-root dist] [--fault PATH=KIND[:ms]]...
+//   npx tsx server/cli.ts [--main-port 8080] [--stats-port 8081] [--web-root dist] [--fault [METHOD:]PATH[?FIELD[=VALUE]]=KIND[:ms]]...
+// KIND is slow, html, cut, badjson or refuse, as in server/control.ts; for example
+//   --fault /cmd/talks=slow:3000   --fault POST:/cmd/talks?removePostKey=refuse
 import { existsSync } from 'node:fs';
 
-import { type FaultSpec, parseFaultArg } from './control';
+import { type FaultSpec, describeFault, parseFaultArg } from './control';
 import { startServers } from './index';
 
 interface CliOptions {
@@ -15,7 +17,7 @@ interface CliOptions {
 }
 
 const USAGE =
-  'usage: npx tsx server/cli.ts [--main-port 8080] [--stats-port 8081] [--host 127.0.0.1] [--web-root dist] [--fault PATH=KIND[:ms]]... [--quiet]';
+  'usage: npx tsx server/cli.ts [--main-port 8080] [--stats-port 8081] [--host 127.0.0.1] [--web-root dist] [--fault [METHOD:]PATH[?FIELD[=VALUE]]=KIND[:ms]]... [--quiet]';
 
 export function parseArgs(args: string[]): CliOptions {
   const opts: CliOptions = { mainPort: 8080, statsPort: 8081, host: '127.0.0.1', faults: [], quiet: false };
@@ -58,7 +60,7 @@ export function parseArgs(args: string[]): CliOptions {
       default:
         if (arg === '--fault') {
           const f = args[++i];
-          if (!f) throw new Error('--fault needs PATH=KIND[:ms]');
+          if (!f) throw new Error('--fault needs [METHOD:]PATH[?FIELD[=VALUE]]=KIND[:ms]');
           opts.faults.push(parseFaultArg(f));
         } else if (arg.startsWith('--fault=')) {
           opts.faults.push(parseFaultArg(arg.slice('--fault='.length)));
@@ -83,7 +85,7 @@ async function main(): Promise<void> {
   console.log(`Main server: ${servers.mainOrigin}`);
   console.log(`Statistics server: ${servers.statsOrigin}`);
   if (opts.webRoot) console.log(`Web app from: ${opts.webRoot}`);
-  for (const f of opts.faults) console.log(`Fault: ${f.path} ${f.kind}${f.ms !== undefined ? ` ${f.ms} ms` : ''}`);
+  for (const f of opts.faults) console.log(`Fault: ${describeFault(f)}`);
   const stop = () => {
     servers.close().finally(() => process.exit(0));
   };

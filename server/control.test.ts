@@ -96,9 +96,97 @@ describe('faults', () => {
     [{ kind: 'slow' }],
     [{ path: '/cmd/appData', kind: 'slow', ms: -1 }],
     [{ path: '/cmd/appData', kind: 'slow', times: 0 }],
+    [{ path: '/cmd/appData', kind: 'html', method: 'GE T' }],
+    [{ path: '/cmd/appData', kind: 'html', method: 7 }],
+    [{ path: '/cmd/appData', kind: 'html', field: 'type' }],
+    [{ path: '/cmd/appData', kind: 'html', field: { name: '' } }],
+    [{ path: '/cmd/appData', kind: 'html', field: { name: 'type', value: 1 } }],
   ])('refuses the fault %j', async (fault) => {
     expect((await addFault(fault)).status).toBe(400);
     expect((await fetch(countryUrl())).status).toBe(200);
+  });
+
+  test('refuse: {"result":"fail"} with status 200, and the write is not done', async () => {
+    await addFault({ path: '/cmd/forumPost', kind: 'refuse', times: 1 });
+    const vote = () =>
+      fetch(`${servers.mainOrigin}/cmd/forumPost`, { method: 'PUT', headers: { 'content-type': FORM_TYPE }, body: 'postKey=7&hid=vio&vote=up&uuid=fan' });
+    const res = await vote();
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(await res.json()).toEqual({ result: 'fail' });
+    expect(servers.state.talk(7)!.up).not.toContain('fan');
+    expect(await (await vote()).json()).toEqual({ result: 'success' });
+  });
+
+  describe('a fault may name a method and a field, as the requests to /cmd/talks differ only by those', () => {
+    const talks = `/cmd/talks`;
+    const form = (body: string) => ({ method: 'POST', headers: { 'content-type': FORM_TYPE }, body });
+    const requests = {
+      list: [`${talks}?kind=new&target=talks&token&uuid=e2e-device`, {}],
+      detail: [`${talks}?hid=vio&k=5&uuid=e2e-device`, {}],
+      reply: [talks, form('hid=vio&replyParentKey&replyParentDepth&replyParentOrder&replyParentName&reply=hi&replyName&postKey=5&replyCountry=US&talksWriterCheck=false&uuid=e2e-device&replyTempKey=t1')],
+      report: [talks, form('hid=vio&k=5&reason=Report.profit&report=spam&uuid=e2e-device')],
+      block: [talks, form('uuid=e2e-device&blockPostKey=5&hid=vio&blockReplyKey&blockTime=2021-03-09+14%3A05%3A00')],
+      delete: [talks, form('uuid=e2e-device&removePostKey=300&hid=vio')],
+      follow: ['/cmd/appNoti', form('type=followUser&uuid=e2e-device&followUserUuid=dev-1&followUserName=Jo&followUserCountry=KR')],
+      unfollow: ['/cmd/appNoti', form('type=unfollowUser&uuid=e2e-device&followUserUuid=dev-1&followUserName=Jo&followUserCountry=KR')],
+    } as const;
+    type Name = keyof typeof requests;
+    const all = Object.keys(requests) as Name[];
+
+    test.each<[string, object, Name[]]>([
+      ['the deletion', { path: talks, method: 'POST', field: { name: 'removePostKey' } }, ['delete']],
+      ['the detail: a GET that carries k', { path: talks, method: 'GET', field: { name: 'k' } }, ['detail']],
+      ['any GET', { path: talks, method: 'get' }, ['list', 'detail']],
+      ['a field of any method', { path: talks, field: { name: 'reason' } }, ['report']],
+      ['a field with its value', { path: '/cmd/appNoti', method: 'POST', field: { name: 'type', value: 'followUser' } }, ['follow']],
+      ['a field the path never carries', { path: talks, method: 'POST', field: { name: 'type', value: 'delete' } }, []],
+    ])('%s', async (_name, fault, hit) => {
+      expect((await addFault({ ...fault, kind: 'refuse' })).status).toBe(200);
+      const answers: Name[] = [];
+      for (const name of all) {
+        const [url, init] = requests[name];
+        const res = await fetch(servers.mainOrigin + url, init);
+        expect([name, res.status]).toEqual([name, 200]);
+        if ((await res.json()).result === 'fail') answers.push(name);
+      }
+      expect(answers).toEqual(hit);
+    });
+
+    test('the oldest matching fault wins, and one that does not match is not used up', async () => {
+      await addFault({ path: talks, field: { name: 'k' }, kind: 'refuse', times: 1 });
+      await addFault({ path: talks, kind: 'html', times: 1 });
+      const get = (name: 'list' | 'detail') => fetch(servers.mainOrigin + requests[name][0]);
+      expect((await get('list')).status).toBe(500);
+      expect(await (await get('detail')).json()).toEqual({ result: 'fail' });
+      expect((await get('detail')).status).toBe(200);
+      expect((await (await get('detail')).json()).result).toBe('success');
+    });
+
+    test('a field fault that cuts or delays still does, after the body is read; the log keeps the body', async () => {
+      await addFault({ path: talks, method: 'POST', field: { name: 'removePostKey' }, kind: 'cut', times: 1 });
+      await addFault({ path: talks, method: 'POST', field: { name: 'reason' }, kind: 'slow', ms: 300, times: 1 });
+      await fetch(`${servers.mainOrigin}/__control/requests`, { method: 'DELETE' });
+      const [, deletion] = requests.delete;
+      await expect(fetch(servers.mainOrigin + talks, deletion)).rejects.toThrow();
+      expect(servers.state.talk(300)).toBeDefined();
+      const started = Date.now();
+      const [, report] = requests.report;
+      expect(await (await fetch(servers.mainOrigin + talks, report)).json()).toEqual({ result: 'success' });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+      const log = await (await fetch(`${servers.mainOrigin}/__control/requests`)).json();
+      expect(log.map((e: { body: string }) => e.body)).toEqual([deletion.body, report.body]);
+    });
+
+    test('the statistics server matches them too', async () => {
+      await addFault({ path: '/cmd/cinfo', method: 'POST', field: { name: 'l', value: 'btnPost' }, kind: 'refuse' }, servers.statsOrigin);
+      const click = async (l: string) =>
+        (await (await fetch(`${servers.statsOrigin}/cmd/cinfo`, form(`rid=talksen&c=talks_app&l=${l}&uuid=u`))).json()).result;
+      expect(await click('btnPost')).toBe('fail');
+      expect(await click('btnSearch')).toBe('success');
+      await fetch(`${servers.statsOrigin}/__control/faults`, { method: 'DELETE' });
+      expect(await click('btnPost')).toBe('success');
+    });
   });
 
   test('the statistics server takes faults of its own', async () => {
@@ -121,11 +209,15 @@ describe('faults', () => {
     ['/cmd/talks=slow:3000', { path: '/cmd/talks', kind: 'slow', ms: 3000 }],
     ['cmd/appNoti=cut', { path: '/cmd/appNoti', kind: 'cut' }],
     ['/cmd/dm=badjson', { path: '/cmd/dm', kind: 'badjson' }],
+    ['POST:/cmd/talks?removePostKey=refuse', { path: '/cmd/talks', method: 'POST', field: { name: 'removePostKey' }, kind: 'refuse' }],
+    ['get:/cmd/talks?k=slow:500', { path: '/cmd/talks', method: 'GET', field: { name: 'k' }, kind: 'slow', ms: 500 }],
+    ['/cmd/appNoti?type=followUser=html', { path: '/cmd/appNoti', field: { name: 'type', value: 'followUser' }, kind: 'html' }],
+    ['PUT:/cmd/forumPost=refuse', { path: '/cmd/forumPost', method: 'PUT', kind: 'refuse' }],
   ])('the command-line fault %s', (text, expected) => {
     expect(parseFaultArg(text)).toEqual(expected);
   });
 
-  test.each(['/cmd/talks', '/cmd/talks=boom', '/cmd/talks=slow:soon'])('refuses the command-line fault %s', (text) => {
+  test.each(['/cmd/talks', '/cmd/talks=boom', '/cmd/talks=slow:soon', '/cmd/talks?=html', 'P0ST:/cmd/talks=html'])('refuses the command-line fault %s', (text) => {
     expect(() => parseFaultArg(text)).toThrow(FaultError);
   });
 
@@ -231,6 +323,11 @@ describe('the web app and cross-origin access', () => {
     ['/crowds/123', 'application/json', 404, 'Not found'],
     ['/img/nothing.png', 'text/html', 404, 'Not found'],
     ['/cmd/nothing', 'text/html', 404, '"result":"error"'],
+    // The talks' and clinics' web addresses are pages of their own, not the app.
+    ['/talks/301', 'text/html', 200, '<h1>Pages I kept from Apgujeong Bloom Clinic</h1>'],
+    ['/clinic/H1003', 'text/html', 200, '<h1>Apgujeong Bloom Clinic</h1>'],
+    ['/talks/99999', 'text/html', 404, '<h1>Not found</h1>'],
+    ['/clinic/H9999', 'text/html', 404, '<h1>Not found</h1>'],
   ])('GET %s accepting %s', async (path, accept, status, content) => {
     const res = await fetch(servers.mainOrigin + path, { headers: { accept } });
     expect(res.status).toBe(status);

@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type HTTPMethods } from 'fastify';
 
 import { API_PREFIX, CONTROL_PREFIX, requestPath } from './control';
-import { BadRequest, Fields, rawQuery } from './wire';
+import { BadRequest, Fields, RawBody, rawQuery } from './wire';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -16,14 +16,6 @@ export function sendJson(reply: FastifyReply, status: number, body: unknown): Fa
 
 export function errorJson(message: string): { result: 'error'; message: string } {
   return { result: 'error', message };
-}
-
-/** A request body kept as text; `form` is true for a form-encoded body. */
-export class RawBody {
-  constructor(
-    readonly text: string,
-    readonly form: boolean,
-  ) {}
 }
 
 const HOST_RE = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
@@ -125,9 +117,6 @@ export function registerApi(app: FastifyInstance, uploads: boolean, define: (rou
     }
     scope.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
       done(null, new RawBody(body as string, false));
-    });
-    scope.addHook('preHandler', async (request) => {
-      if (request.body instanceof RawBody && request.logEntry) request.logEntry.body = request.body.text;
     });
     define({
       route(path, methods, handler) {

@@ -39,6 +39,8 @@ afterAll(async () => {
 beforeEach(() => servers.state.reset());
 
 const E2E = 'e2e-device';
+/** The seed's talks: 300 generated ones and the two web talks above them. */
+const SEED_TALKS = 302;
 
 async function talkPage(fields: { kind: string; target: string; token: string; uuid: string }) {
   const res = await getApi(main, '/cmd/talks', [
@@ -80,9 +82,9 @@ async function detail(key: number, uuid: string, hid = 'vio') {
 describe('talk lists', () => {
   test('the general feed pages by 20 down to the cursor "null", newest first, each talk once', async () => {
     const { pages, talks } = await walk('new', 'talks', 'fresh-device');
-    expect(pages).toEqual([...Array(15).fill(20)]);
+    expect(pages).toEqual([...Array(15).fill(20), 2]);
     const keys = talks.map((t) => t.key);
-    expect(new Set(keys).size).toBe(300);
+    expect(new Set(keys).size).toBe(SEED_TALKS);
     expect([...keys].sort((a, b) => b - a)).toEqual(keys);
   });
 
@@ -104,7 +106,7 @@ describe('talk lists', () => {
     const scores = data.best_list.map(score);
     expect([...scores].sort((a: number, b: number) => b - a)).toEqual(scores);
     const { talks } = await walk('best', 'talks', 'fresh-device');
-    expect(new Set(talks.map((t) => t.key)).size).toBe(300);
+    expect(new Set(talks.map((t) => t.key)).size).toBe(SEED_TALKS);
   });
 
   test('the own order lists the device\'s talks only', async () => {
@@ -238,8 +240,8 @@ describe('writes', () => {
       ['blockTime', '2021-03-09 14:05:00'],
     ]);
     expect(json(block)).toEqual({ result: 'success' });
-    expect((await walk('new', 'talks', 'blocker')).talks).toHaveLength(300 - writerTalks);
-    expect((await walk('new', 'talks', 'bystander')).talks).toHaveLength(300);
+    expect((await walk('new', 'talks', 'blocker')).talks).toHaveLength(SEED_TALKS - writerTalks);
+    expect((await walk('new', 'talks', 'bystander')).talks).toHaveLength(SEED_TALKS);
 
     const list = json(await getApi(main, 'cmd/appData', [['type', 'block'], ['uuid', 'blocker']])).data.blockList;
     expect(list).toEqual([expect.objectContaining({ uuid: victim.uuid, date: '2021-03-09 14:05:00' })]);
@@ -251,7 +253,7 @@ describe('writes', () => {
       url: queryUrl('cmd/appData', [['type', 'unblock'], ['uuid', 'blocker'], ['blockedUuid', victim.uuid], ['blockedIp', list[0].ip]]),
     });
     expect(json(unblock)).toEqual({ result: 'success' });
-    expect((await walk('new', 'talks', 'blocker')).talks).toHaveLength(300);
+    expect((await walk('new', 'talks', 'blocker')).talks).toHaveLength(SEED_TALKS);
   });
 
   test('following a writer shows in the talk detail and the followed list; unfollowing undoes it', async () => {
@@ -358,7 +360,7 @@ describe('writes', () => {
       ['uploadImgList', '[]'],
     ]);
     expect(json(res).result).toBe('unauthorized');
-    expect(servers.state.talks).toHaveLength(300);
+    expect(servers.state.talks).toHaveLength(SEED_TALKS);
   });
 });
 

@@ -22,6 +22,7 @@ import {
 import { API_PREFIX, CONTROL_PREFIX, requestPath } from './control';
 import { type ApiContext, errorJson, registerApi, sendJson, wrongMethod } from './http';
 import { registerImages } from './images';
+import { registerPages } from './pages';
 import { GENERAL_BOARD, type ServerState } from './state';
 import type { DeviceState, Notification, Reply, Talk } from './types';
 import { BadRequest, type Fields } from './wire';
@@ -129,6 +130,12 @@ function talkList(state: ServerState, ctx: ApiContext, keyword: string | null): 
   };
 }
 
+/** The thread as a device sees it: replies of writers it blocked are left out, its own never. */
+function shownReplies(device: DeviceState, talk: Talk): Reply[] {
+  const blocked = new Set(device.blocks.map((b) => b.uuid));
+  return talk.replies.filter((r) => r.uuid === device.uuid || !blocked.has(r.uuid));
+}
+
 function talkDetail(state: ServerState, ctx: ApiContext): unknown {
   const f = ctx.fields;
   f.need('hid');
@@ -136,8 +143,7 @@ function talkDetail(state: ServerState, ctx: ApiContext): unknown {
   const uuid = f.need('uuid');
   const device = state.device(uuid);
   const talk = needTalk(state, key);
-  const blocked = new Set(device.blocks.map((b) => b.uuid));
-  const replies = talk ? talk.replies.filter((r) => r.uuid === uuid || !blocked.has(r.uuid)).map((r) => replyJson(talk, r)) : [];
+  const replies = talk ? shownReplies(device, talk).map((r) => replyJson(talk, r)) : [];
   return {
     result: 'success',
     data: {
@@ -163,24 +169,33 @@ function regComment(state: ServerState, f: Fields): unknown {
   if (text.trim() === '') return refused('emptyReply');
 
   const parentKeyText = f.opt('replyParentKey') ?? '';
+  const orderText = f.opt('replyParentOrder') ?? '';
   let depth = 0;
   let parentKey: number | null = null;
   let parentName: string | null = null;
   let at = talk.replies.length;
-  if (parentKeyText !== '') {
-    const parent = /^\d+$/.test(parentKeyText) ? talk.replies.find((r) => r.key === Number(parentKeyText)) : undefined;
-    if (parent) {
-      depth = parent.depth + 1;
-      parentKey = parent.key;
-      parentName = parent.writer;
-      at = talk.replies.indexOf(parent) + 1;
-    } else {
-      // The answered reply is not known here (sent from the same screen): trust the sent place.
-      const order = f.opt('replyParentOrder') ?? '';
-      const parentDepth = f.opt('replyParentDepth') ?? '';
-      depth = /^\d+$/.test(parentDepth) ? Number(parentDepth) + 1 : 1;
-      at = /^\d+$/.test(order) ? Math.min(Number(order), talk.replies.length) : talk.replies.length;
-      parentName = f.optEncoded('replyParentName') ?? '';
+  const parent = /^\d+$/.test(parentKeyText) ? talk.replies.find((r) => r.key === Number(parentKeyText)) : undefined;
+  if (parent) {
+    depth = parent.depth + 1;
+    parentKey = parent.key;
+    parentName = parent.writer;
+    at = talk.replies.indexOf(parent) + 1;
+  } else if (parentKeyText !== '' || orderText !== '') {
+    // An answer to a reply sent from the same screen, whose key the app never learnt: the order
+    // is the answered reply's place plus one, counted in the thread as this device was shown it.
+    const parentDepth = f.opt('replyParentDepth') ?? '';
+    depth = /^\d+$/.test(parentDepth) ? Number(parentDepth) + 1 : 1;
+    parentName = f.optEncoded('replyParentName') ?? '';
+    const shown = shownReplies(state.device(uuid), talk);
+    const order = /^\d+$/.test(orderText) ? Number(orderText) : null;
+    const answered = order !== null && order >= 1 ? shown[order - 1] : undefined;
+    if (answered) {
+      // Directly under the answered reply, above its earlier answers and any reply hidden from this device.
+      at = talk.replies.indexOf(answered) + 1;
+      // Only the sender's own replies lack a key on its screen; anything else means the views differ.
+      if (answered.uuid === uuid && answered.depth === depth - 1) parentKey = answered.key;
+    } else if (order === 0) {
+      at = 0;
     }
   }
   const reply: Reply = {
@@ -614,6 +629,7 @@ export function defineMainRoutes(app: FastifyInstance, { state, webRoot }: MainS
   });
 
   registerImages(app, state);
+  registerPages(app, state);
 
   const root = webRoot ? resolve(webRoot) : undefined;
   const hasApp = root !== undefined && existsSync(root) && statSync(root).isDirectory();

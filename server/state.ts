@@ -161,8 +161,10 @@ export class ServerState {
         add(img.full, 400, 300);
       }
     }
-    for (const n of this.notices) {
-      for (const m of n.html.matchAll(/\{\{ORIGIN\}\}(\/img\/[^"']+)/g)) add(m[1]!, 320, 160);
+    // Pictures inside HTML: the notices and the bodies of web talks.
+    const html = [...this.notices.map((n) => n.html), ...this.talks.filter((t) => t.type !== 'APP').map((t) => t.desc)];
+    for (const text of html) {
+      for (const m of text.matchAll(/\{\{ORIGIN\}\}(\/img\/[^"']+)/g)) add(m[1]!, 320, 160);
     }
     this.pictureCache = sizes;
     return sizes;

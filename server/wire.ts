@@ -64,6 +64,14 @@ export function parseListText(text: string, name: string): string[] {
   return items;
 }
 
+/** A request body kept as text; `form` is true for a form-encoded body. */
+export class RawBody {
+  constructor(
+    readonly text: string,
+    readonly form: boolean,
+  ) {}
+}
+
 /** The fields of one request, with typed readers that refuse what the app never sends. */
 export class Fields {
   constructor(private readonly map: Map<string, string>) {}
