@@ -20,11 +20,12 @@ const iconMapper = {
     '<rootDir>/src/widgets/app_icons.tsx',
 };
 
-// Platform services resolve to their browser implementation under test, as in the web build.
+// Platform services resolve to their browser implementation under test, as in the web build. The
+// extension is left to the resolver: a service that draws is a .web.tsx.
 const platformMapper = {
   '\\.svg$': '<rootDir>/test/svg_mock.tsx',
-  '^(\\.{1,2}/)+platform/([a-z_]+)$': '<rootDir>/src/platform/$2.web.ts',
-  '^(\\.{1,2}/)*(src/)?platform/([a-z_]+)$': '<rootDir>/src/platform/$3.web.ts',
+  '^(\\.{1,2}/)+platform/([a-z_]+)$': '<rootDir>/src/platform/$2.web',
+  '^(\\.{1,2}/)*(src/)?platform/([a-z_]+)$': '<rootDir>/src/platform/$3.web',
 };
 
 module.exports = {

@@ -54,6 +54,8 @@ const Clinics = lazyScreen(() => import('./clinics').then((m) => m.Clinics));
 const PushAlarm = lazyScreen(() => import('./pushalarm').then((m) => m.PushAlarm));
 const Profile = lazyScreen(() => import('./profile').then((m) => m.Profile));
 const Search = lazyScreen(() => import('./search').then((m) => m.Search));
+const ImageDetailScreen = lazyScreen(() => import('./imagedetailscreen').then((m) => m.ImageDetailScreen));
+const LinkClick = lazyScreen(() => import('./linkclick').then((m) => m.LinkClick));
 
 /** The root: portrait only, one TalksDoneProvider for every screen, the theme and the stack. */
 export function MyApp() {
@@ -73,6 +75,8 @@ export function MyApp() {
                 <Stack.Screen name="App" component={App} />
                 <Stack.Screen name="Crowds" component={ClinicCrowdsScreen} />
                 <Stack.Screen name="Search" component={Search} />
+                <Stack.Screen name="ImageDetailScreen" component={ImageDetailScreen} />
+                <Stack.Screen name="LinkClick" component={LinkClick} />
               </Stack.Navigator>
             </NavigationContainer>
           </TalksDoneContext.Provider>

@@ -24,6 +24,10 @@ export type RootStackParamList = {
   Crowds: CrowdsProps;
   /** Picks a keyword; `onClose` gets it, or undefined when the user went back. */
   Search: { keyword: string; onClose: (keyword: string | undefined) => void };
+  /** A talk's photos, opened at the one at `index` (from 0). */
+  ImageDetailScreen: { index: number; imageUrls: string[] };
+  /** A web address shown in the app. */
+  LinkClick: { url: string };
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
