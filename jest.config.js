@@ -12,6 +12,10 @@ const esm = [
   '@react-native-firebase/.*',
   'react-native-safe-area-context',
   'react-native-screens',
+  '@native-html/.*',
+  '@jsamr/.*',
+  'stringify-entities',
+  'character-entities-.*',
 ];
 
 // Paper's icon module, whichever name it asks for, is our SVG set, as in the bundles (metro.config.js).

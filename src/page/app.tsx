@@ -35,6 +35,7 @@ import { orange800 as dotColor, primaryColor } from '../theme';
 import { lazyScreen } from '../widgets/lazy_screen';
 import { PortalHost } from '../widgets/paper_root';
 import { PhoneColumn } from '../widgets/phone_column';
+import { SnackBarHost } from '../widgets/snack_bar';
 import { clinicOrder, normalizeClinicOrder, setClinicOrder } from './clinics_cache';
 import { ClinicCrowdsScreen, Crowds } from './crowds';
 import type { RootStackParamList } from './navigation';
@@ -69,17 +70,19 @@ export function MyApp() {
     <SafeAreaProvider>
       <PhoneColumn>
         <PortalHost>
-          <TalksDoneContext.Provider value={talksDone}>
-            <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => appTitle }}>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="App" component={App} />
-                <Stack.Screen name="Crowds" component={ClinicCrowdsScreen} />
-                <Stack.Screen name="Search" component={Search} />
-                <Stack.Screen name="ImageDetailScreen" component={ImageDetailScreen} />
-                <Stack.Screen name="LinkClick" component={LinkClick} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </TalksDoneContext.Provider>
+          <SnackBarHost>
+            <TalksDoneContext.Provider value={talksDone}>
+              <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => appTitle }}>
+                <Stack.Navigator screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="App" component={App} />
+                  <Stack.Screen name="Crowds" component={ClinicCrowdsScreen} />
+                  <Stack.Screen name="Search" component={Search} />
+                  <Stack.Screen name="ImageDetailScreen" component={ImageDetailScreen} />
+                  <Stack.Screen name="LinkClick" component={LinkClick} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </TalksDoneContext.Provider>
+          </SnackBarHost>
         </PortalHost>
       </PhoneColumn>
     </SafeAreaProvider>

@@ -42,6 +42,12 @@ export const appIconGlyphs: Readonly<Record<string, readonly Shape[]>> = {
   ],
   cellphone: [{ d: 'M8 2H16a2 2 0 0 1 2 2V20a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2Z' }, { d: 'M10.5 18.5H13.5' }],
   monitor: [{ d: 'M4 4H20a2 2 0 0 1 2 2V15a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2Z' }, { d: 'M12 17V20M8 20.5H16' }],
+  // A bin: lid, handle, a body narrowing to its foot, two ribs.
+  delete: [{ d: 'M4 7H20M9.5 7V4H14.5V7' }, { d: 'M6 7L7 20a1 1 0 0 0 1 1H16a1 1 0 0 0 1-1L18 7' }, { d: 'M10 11V17M14 11V17' }],
+  // A bell with a plus beside its top.
+  'bell-plus': [{ d: 'M3 18H16M5 18V12a4.5 4.5 0 0 1 9 0V18' }, { d: 'M8 21H11' }, { d: 'M19 3V9M16 6H22' }],
+  // A bell struck through.
+  'bell-off': [{ d: 'M5 17H19M7 17V11a5 5 0 0 1 10 0V17' }, { d: 'M10.5 20.5H13.5' }, { d: 'M3.5 3.5L20.5 20.5' }],
 };
 
 export const appIconNames: readonly string[] = Object.keys(appIconGlyphs);
