@@ -57,6 +57,7 @@ const Profile = lazyScreen(() => import('./profile').then((m) => m.Profile));
 const Search = lazyScreen(() => import('./search').then((m) => m.Search));
 const ImageDetailScreen = lazyScreen(() => import('./imagedetailscreen').then((m) => m.ImageDetailScreen));
 const LinkClick = lazyScreen(() => import('./linkclick').then((m) => m.LinkClick));
+const TalksDetail = lazyScreen(() => import('./talksdetail').then((m) => m.TalksDetail));
 
 /** The root: portrait only, one TalksDoneProvider for every screen, the theme and the stack. */
 export function MyApp() {
@@ -79,6 +80,7 @@ export function MyApp() {
                   <Stack.Screen name="Search" component={Search} />
                   <Stack.Screen name="ImageDetailScreen" component={ImageDetailScreen} />
                   <Stack.Screen name="LinkClick" component={LinkClick} />
+                  <Stack.Screen name="TalksDetail" component={TalksDetail} />
                 </Stack.Navigator>
               </NavigationContainer>
             </TalksDoneContext.Provider>

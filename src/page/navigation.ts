@@ -14,6 +14,43 @@ export interface CrowdsProps {
   photoUrl?: string;
 }
 
+/** The talk detail's values; every opener passes all of them, so the talk draws at once. */
+export interface TalksDetailProps {
+  /** After an UP vote, once the opener's `up` list holds this device. */
+  refresh: () => void;
+  /** After the talk was deleted and the user closed the success message. */
+  deleteTalks: () => void;
+  /** After a reply was sent. */
+  updateReplyUp: () => void;
+  /** After the talk's writer or a reply's writer was blocked, once the detail has closed. */
+  refreshData: () => void;
+  /** Device id of the talk's writer. */
+  uuid: string;
+  uploadImagesSrc: string[];
+  /** "APP" for a talk posted from the app (plain text); anything else has an HTML body. */
+  type: string;
+  talkKey: number;
+  /** The board: the clinic's hospital id; "vio" is the house board. */
+  pKey: string;
+  logoUrl: string;
+  /** "" for a common topic. */
+  hospitalName: string;
+  clinicUrl: string;
+  roomId: string;
+  flagUrl: string | undefined;
+  writer: string;
+  talksUrl: string;
+  title: string;
+  desc: string;
+  regDateStr: string;
+  tags: string[];
+  country: string | undefined;
+  /** The opener's own list of up voters: a vote here appends to it in place. */
+  up: unknown[];
+  /** The opener's own list of down voters, as `up`. */
+  down: unknown[];
+}
+
 /**
  * Every screen that can be pushed onto the stack, with the values it takes. Callbacks travel as
  * values, the way the screens hand their callers' list updates around; nothing here is persisted.
@@ -28,6 +65,8 @@ export type RootStackParamList = {
   ImageDetailScreen: { index: number; imageUrls: string[] };
   /** A web address shown in the app. */
   LinkClick: { url: string };
+  /** One talk with its replies. */
+  TalksDetail: TalksDetailProps;
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;

@@ -48,6 +48,30 @@ export const appIconGlyphs: Readonly<Record<string, readonly Shape[]>> = {
   'bell-plus': [{ d: 'M3 18H16M5 18V12a4.5 4.5 0 0 1 9 0V18' }, { d: 'M8 21H11' }, { d: 'M19 3V9M16 6H22' }],
   // A bell struck through.
   'bell-off': [{ d: 'M5 17H19M7 17V11a5 5 0 0 1 10 0V17' }, { d: 'M10.5 20.5H13.5' }, { d: 'M3.5 3.5L20.5 20.5' }],
+  // Three dots joined by two strokes: the share sign.
+  'share-variant': [{ d: circle(18, 5, 2.5) + circle(6, 12, 2.5) + circle(18, 19, 2.5), fill: true }, { d: 'M8.2 10.8L15.8 6.2M8.2 13.2L15.8 17.8' }],
+  'dots-vertical': [{ d: circle(12, 5, 2) + circle(12, 12, 2) + circle(12, 19, 2), fill: true }],
+  'dots-horizontal': [{ d: circle(5, 12, 2) + circle(12, 12, 2) + circle(19, 12, 2), fill: true }],
+  // A head and shoulders with a plus beside them.
+  'account-plus': [{ d: circle(10, 8, 4) }, { d: 'M3 20a7 7 0 0 1 14 0' }, { d: 'M20 8V14M17 11H23' }],
+  // The same figure struck through.
+  'account-off': [{ d: circle(12, 8, 4) }, { d: 'M5 20a7 7 0 0 1 14 0' }, { d: 'M3.5 3.5L20.5 20.5' }],
+  // An arrow head on a stem, for the vote halves.
+  'vote-up': [{ d: 'M12 3L20 12H15V20H9V12H4Z', fill: true }],
+  'vote-down': [{ d: 'M12 21L4 12H9V4H15V12H20Z', fill: true }],
+  // A paper plane.
+  send: [{ d: 'M3 20L21 12L3 4L5.5 12Z', fill: true }],
+  // A bent arrow pointing back.
+  reply: [{ d: 'M9 6L3 12L9 18M3 12H14a6 6 0 0 1 6 6V20' }],
+  // A ring with a bar through it.
+  'block-helper': [{ d: circle(12, 12, 9) }, { d: 'M5.6 5.6L18.4 18.4' }],
+  // A building with a cross on its front.
+  'hospital-building': [{ d: 'M4 21V5H20V21ZM2 21H22' }, { d: 'M12 8V14M9 11H15' }],
+  // A small speaker cone.
+  'bullhorn': [{ d: 'M3 10V14H7L13 18V6L7 10Z', fill: true }, { d: 'M16 9a4 4 0 0 1 0 6' }],
+  // A radio button, off and on.
+  'radiobox-blank': [{ d: circle(12, 12, 8) }],
+  'radiobox-marked': [{ d: circle(12, 12, 8) }, { d: circle(12, 12, 4), fill: true }],
 };
 
 export const appIconNames: readonly string[] = Object.keys(appIconGlyphs);

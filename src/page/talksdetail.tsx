@@ -1,0 +1,150 @@
+// The screen of one talk. The opener passes every value of the talk, so it draws at once; only the
+// replies, the follow state and the user's posting rights are loaded, once. The pieces live beside
+// this file: the bar, the body, the votes, the load and follow state.
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import ClinicsOff from '../../assets/svg/clinics_off.svg';
+import { currentPageIndex, deviceUuid } from '../app_state';
+import { appConfig } from '../config';
+import { shareSheet } from '../platform/share';
+import { OthersRepository } from '../repository/others_repository';
+import { grey200, pink300, primaryColor } from '../theme';
+import { MessageDialog } from '../widgets/dialogs';
+import { LoadErrorView } from '../widgets/load_states';
+import { usePopOnce } from '../widgets/pop_once';
+import { useSnackBar } from '../widgets/snack_bar';
+import { banMessage } from './crowds';
+import type { ScreenProps, StackNavigation, TalksDetailProps } from './navigation';
+import { TalksAppBar, type MenuChoice } from './talksdetail_appbar';
+import { showsFollowControl, TalkBody } from './talksdetail_body';
+import { useTalksDetailLoad } from './talksdetail_state';
+import { VoteRow } from './talksdetail_votes';
+
+/** The share text: the talk's address, the app's line and the app's page on the main server. */
+export function shareText(talksUrl: string): string {
+  return `${talksUrl}\n\nZendrovia - All K-PS Center Promotion Info and Crowd Talks - ${appConfig().mainServerOrigin}/app`;
+}
+
+/** The clinic button shows for a clinic's board, except while the Clinics tab is selected. */
+export function showsClinicButton(pKey: string): boolean {
+  return pKey !== 'vio' && currentPageIndex !== 1;
+}
+
+export function TalksDetail({ navigation, route }: ScreenProps<'TalksDetail'>) {
+  return <TalksDetailView talk={route.params} navigation={navigation} />;
+}
+
+interface TalksDetailViewProps {
+  talk: TalksDetailProps;
+  navigation: StackNavigation;
+}
+
+function TalksDetailView({ talk, navigation }: TalksDetailViewProps) {
+  const insets = useSafeAreaInsets();
+  const snackBar = useSnackBar();
+  const close = usePopOnce(navigation);
+  const [repository] = useState(() => new OthersRepository());
+  const load = useTalksDetailLoad(repository, talk.pKey, talk.talkKey);
+  const [banShown, setBanShown] = useState(false);
+
+  const own = talk.uuid === deviceUuid;
+  const followShown = showsFollowControl(talk, deviceUuid);
+  const loaded = load.status === 'loaded';
+  const clinicButton = loaded && showsClinicButton(talk.pKey);
+
+  const follow = () => {
+    const wasFollowing = load.following;
+    void load.toggleFollow(talk.uuid, talk.writer, talk.country).then((succeeded) => {
+      if (succeeded) snackBar.show({ text: wasFollowing ? 'unFollowed' : 'Following', flagUrl: talk.flagUrl, name: talk.writer }, 3000);
+    });
+  };
+
+  const share = () => {
+    void shareSheet.share({ text: shareText(talk.talksUrl), subject: talk.title });
+  };
+
+  const onMenu = (_choice: MenuChoice) => undefined;
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="talks-detail">
+      <TalksAppBar logoUrl={talk.logoUrl} title={talk.title} own={own} onBack={close} onShare={share} onMenu={onMenu} />
+      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+        <TalkBody
+          talk={talk}
+          own={own}
+          followShown={followShown}
+          following={load.following}
+          followBusy={load.followBusy}
+          onFollow={follow}
+          onPhoto={(index) => navigation.push('ImageDetailScreen', { index, imageUrls: talk.uploadImagesSrc })}
+          onLink={(url) => navigation.push('LinkClick', { url })}
+        />
+        <View style={styles.band} />
+        <VoteRow
+          up={talk.up}
+          down={talk.down}
+          sendVote={(vote) => {
+            repository.voteUpDown(String(talk.talkKey), talk.pKey, vote).catch(() => undefined);
+          }}
+          onUpVoted={talk.refresh}
+        />
+        {load.status === 'loading' ? <ProgressBar indeterminate color={pink300} style={styles.progress} testID="replies-loading" /> : null}
+        {load.status === 'error' ? <LoadErrorView onRetry={load.retry} /> : null}
+        {loaded ? <View style={{ height: showsClinicButton(talk.pKey) ? 90 : 15, backgroundColor: grey200 }} testID="reply-spacer" /> : null}
+      </ScrollView>
+      <View style={styles.divider} />
+      {loaded && load.account !== undefined && !load.account.authorized ? (
+        <Pressable
+          style={styles.veil}
+          onPress={() => setBanShown(true)}
+          accessibilityRole="button"
+          accessibilityLabel="Posting is barred: why"
+          testID="ban-veil"
+        />
+      ) : null}
+      {clinicButton ? (
+        <Pressable
+          style={[styles.clinicButton, { bottom: 100 - insets.bottom }]}
+          onPress={() => undefined}
+          accessibilityRole="button"
+          accessibilityLabel="Clinic"
+          testID="clinic-button"
+        >
+          <ClinicsOff width={26} height={26} color="#FFFFFF" fill="#FFFFFF" />
+        </Pressable>
+      ) : null}
+      {banShown ? (
+        <MessageDialog
+          visible
+          onDismiss={() => setBanShown(false)}
+          actions={[{ label: 'Okay', onPress: () => setBanShown(false) }]}
+          testID="ban-dialog"
+        >
+          {banMessage(load.account?.banDateLeft, load.account?.banReasonLabel)}
+        </MessageDialog>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  scroll: { flex: 1 },
+  band: { height: 8, backgroundColor: grey200 },
+  progress: { height: 2 },
+  divider: { height: 1, backgroundColor: grey200 },
+  veil: { height: 95, width: '100%', backgroundColor: 'rgba(255,255,255,0.6)' },
+  clinicButton: {
+    position: 'absolute',
+    right: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
