@@ -36,6 +36,11 @@ class FakeRepository {
   voteUpDown = jest.fn(() => Promise.resolve({}));
   followingUser = jest.fn((...args: unknown[]) => deferred(this.follows, args));
   unfollowingUser = jest.fn((...args: unknown[]) => deferred(this.follows, args));
+  report = jest.fn(() => Promise.resolve('success'));
+  removes: PendingCall<string | undefined>[] = [];
+  removeTalks = jest.fn((...args: unknown[]) => deferred(this.removes, args));
+  blocks: PendingCall<string | undefined>[] = [];
+  blockTalker = jest.fn((...args: unknown[]) => deferred(this.blocks, args));
 
   async answer(replies: ReplyData[], fields: Partial<Pick<FakeRepository, 'authorized' | 'banDateLeft' | 'banReason' | 'followUserFlag'>> = {}) {
     const call = this.loads.shift();
@@ -309,5 +314,156 @@ describe('share', () => {
         },
       ],
     ]);
+  });
+});
+
+describe('the menu chains', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const choose = (entry: string) => {
+    fireEvent.press(screen.getByTestId('detail-menu'));
+    fireEvent.press(screen.getByText(entry));
+  };
+  const after = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  const dialogIds = ['report-dialog', 'reason-missing', 'too-short', 'report-thanks', 'delete-confirm', 'delete-done', 'delete-failed', 'block-confirm', 'busy-dialog'];
+  const openDialogs = () => dialogIds.filter((id) => screen.queryByTestId(id) !== null);
+
+  test.each([
+    ['the own talk', device, 'Delete', 'Block'],
+    ["someone else's talk", 'writer-9', 'Block', 'Delete'],
+  ])('the second entry for %s reads %s', (_name, uuid, shown, absent) => {
+    open(talkValues({ uuid }));
+    fireEvent.press(screen.getByTestId('detail-menu'));
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(absent)).toBeNull();
+  });
+
+  /** Two taps on one button before the screen draws again. */
+  const doubleTap = (text: string) => {
+    let node: { props: Record<string, unknown>; parent: unknown } | null = screen.getByText(text) as never;
+    while (node !== null && typeof node.props.onPress !== 'function') node = node.parent as never;
+    const onPress = node!.props.onPress as (event: unknown) => void;
+    act(() => {
+      onPress({});
+      onPress({});
+    });
+  };
+
+  // The checks run in this order: the reason first, then the length (blanks count).
+  test.each([
+    { name: 'no reason, long text', reason: undefined, text: 'x'.repeat(25), shows: 'Please choose the Reason for Report.', sent: false },
+    { name: '19 characters', reason: 'Sexual Content', text: 'x'.repeat(19), shows: 'Please enter at least 20 characters.', sent: false },
+    { name: '20 blanks', reason: 'Sexual Content', text: ' '.repeat(20), shows: 'Sending your Report', sent: true },
+    { name: '20 characters', reason: 'Personal Attack', text: 'y'.repeat(20), shows: 'Sending your Report', sent: true },
+  ])('report: $name', async ({ reason, text, shows, sent }) => {
+    const values = talkValues();
+    open(values);
+    choose('Report');
+    if (reason !== undefined) fireEvent.press(screen.getByRole('radio', { name: reason }));
+    fireEvent.changeText(screen.getByTestId('report-text'), text);
+    fireEvent.press(screen.getByTestId('report-send'));
+    expect(screen.getByText(shows)).toBeTruthy();
+    if (!sent) {
+      expect(repo.report).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByText('Okay!'));
+      expect(openDialogs()).toEqual(['report-dialog']);
+      return;
+    }
+    const value = reason === 'Sexual Content' ? 'sexual' : 'personalAttack';
+    expect(repo.report.mock.calls).toEqual([['h7', '42', value, text]]);
+    await after(1000);
+    expect(screen.getByText('We will carefully consider your Report.\nThank you.')).toBeTruthy();
+    doubleTap('Okay!');
+    expect(openDialogs()).toEqual([]);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(repo.report).toHaveBeenCalledTimes(1);
+    for (const callback of [values.refresh, values.deleteTalks, values.refreshData]) expect(callback).not.toHaveBeenCalled();
+  });
+
+  test('the report dialog starts again with no reason chosen', () => {
+    open(talkValues());
+    choose('Report');
+    fireEvent.press(screen.getByRole('radio', { name: 'Others' }));
+    fireEvent.press(screen.getByTestId('report-close'));
+    expect(openDialogs()).toEqual([]);
+    choose('Report');
+    expect(screen.getByRole('radio', { name: 'Others' }).props.accessibilityState).toMatchObject({ checked: false });
+    expect(repo.report).not.toHaveBeenCalled();
+  });
+
+  test('delete: four pops close the screen, then deleteTalks runs once', async () => {
+    const values = talkValues({ uuid: device });
+    (values.deleteTalks as jest.Mock).mockImplementation(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
+    open(values);
+    choose('Delete');
+    doubleTap('Yes');
+    expect(repo.removeTalks.mock.calls).toEqual([[42, 'h7']]);
+    expect(screen.getByText('Deleting your TALKS')).toBeTruthy();
+    await act(async () => repo.removes.shift()!.resolve('success'));
+    expect(screen.getByText('Your TALKS has been\ndeleted successfully.')).toBeTruthy();
+    doubleTap('Okay');
+    expect(values.deleteTalks).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a refusal', 'fail'],
+    ['a failed request', new Error('offline')],
+  ])('delete: %s closes the busy dialog and says so; the talk stays', async (_name, answer) => {
+    const values = talkValues({ uuid: device });
+    open(values);
+    choose('Delete');
+    fireEvent.press(screen.getByText('Yes'));
+    const call = repo.removes.shift()!;
+    await act(async () => (answer instanceof Error ? call.reject(answer) : call.resolve(answer)));
+    expect(openDialogs()).toEqual(['delete-failed']);
+    expect(screen.getByText('Your TALKS could not be deleted.\nPlease try again.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Okay'));
+    expect(openDialogs()).toEqual([]);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(values.deleteTalks).not.toHaveBeenCalled();
+  });
+
+  test('block: the screen closes after a second; the opener reloads once the block has settled', async () => {
+    const values = talkValues();
+    open(values);
+    choose('Block');
+    expect(screen.getByText('Mina ?')).toBeTruthy();
+    doubleTap('Yes');
+    expect(repo.blockTalker.mock.calls).toEqual([['42', 'h7', '']]);
+    expect(screen.getByText('Updating your Block List')).toBeTruthy();
+    await after(999);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    await after(1);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('snack-bar').props['aria-label']).toBe('Blocked Mina');
+    expect(values.refreshData).not.toHaveBeenCalled();
+    await act(async () => repo.blocks.shift()!.resolve(undefined));
+    expect(values.refreshData).toHaveBeenCalledTimes(1);
+  });
+
+  test('"Nope" leaves the talk as it was', () => {
+    const values = talkValues();
+    open(values);
+    choose('Block');
+    fireEvent.press(screen.getByText('Nope'));
+    expect(openDialogs()).toEqual([]);
+    expect(repo.blockTalker).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  test('a chain timer that fires after the screen closed does nothing', async () => {
+    const values = talkValues();
+    const view = open(values);
+    choose('Block');
+    fireEvent.press(screen.getByText('Yes'));
+    view.unmount();
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+      repo.blocks.shift()!.resolve('success');
+    });
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(values.refreshData).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 // The screen of one talk. The opener passes every value of the talk, so it draws at once; only the
 // replies, the follow state and the user's posting rights are loaded, once. The pieces live beside
-// this file: the bar, the body, the votes, the load and follow state.
+// this file: the bar, the body, the votes, the menu's dialog chains, the load and follow state.
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
@@ -20,6 +20,7 @@ import { banMessage } from './crowds';
 import type { ScreenProps, StackNavigation, TalksDetailProps } from './navigation';
 import { TalksAppBar, type MenuChoice } from './talksdetail_appbar';
 import { showsFollowControl, TalkBody } from './talksdetail_body';
+import { useTalkChains } from './talksdetail_chains';
 import { useTalksDetailLoad } from './talksdetail_state';
 import { VoteRow } from './talksdetail_votes';
 
@@ -66,7 +67,12 @@ function TalksDetailView({ talk, navigation }: TalksDetailViewProps) {
     void shareSheet.share({ text: shareText(talk.talksUrl), subject: talk.title });
   };
 
-  const onMenu = (_choice: MenuChoice) => undefined;
+  const chains = useTalkChains({ talk, repository, closeScreen: close, isActive: load.isActive });
+  const onMenu = (choice: MenuChoice) => {
+    if (choice === 'first') chains.openReport();
+    else if (own) chains.openDelete();
+    else chains.openBlock();
+  };
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="talks-detail">
@@ -116,6 +122,7 @@ function TalksDetailView({ talk, navigation }: TalksDetailViewProps) {
           <ClinicsOff width={26} height={26} color="#FFFFFF" fill="#FFFFFF" />
         </Pressable>
       ) : null}
+      {chains.dialogs}
       {banShown ? (
         <MessageDialog
           visible
