@@ -341,9 +341,14 @@ describe('the menu chains', () => {
 
   /** Two taps on one button before the screen draws again. */
   const doubleTap = (text: string) => {
-    let node: { props: Record<string, unknown>; parent: unknown } | null = screen.getByText(text) as never;
-    while (node !== null && typeof node.props.onPress !== 'function') node = node.parent as never;
-    const onPress = node!.props.onPress as (event: unknown) => void;
+    interface Node {
+      props: Record<string, unknown>;
+      parent: Node | null;
+    }
+    let node = screen.getByText(text) as unknown as Node | null;
+    while (node !== null && typeof node.props.onPress !== 'function') node = node.parent;
+    if (node === null) throw new Error(`nothing to tap at "${text}"`);
+    const onPress = node.props.onPress as (event: unknown) => void;
     act(() => {
       onPress({});
       onPress({});
