@@ -2,15 +2,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { resetAppStateForTesting, setCurrentPageIndex, setDeviceUuid } from '../app_state';
+import { countryCode, resetAppStateForTesting, setCurrentPageIndex, setDeviceUuid } from '../app_state';
 import { setAppConfigForTesting } from '../config';
 import { ReplyData } from '../model/model_talks';
 import { OthersRepository } from '../repository/others_repository';
 import { SnackBarHost } from '../widgets/snack_bar';
 import type { TalksDetailProps } from './navigation';
 import { TalksDetail } from './talksdetail';
+import { replyBackground, replyMention, replyWriterText, targetChipText } from './talksdetail_replies';
 
-jest.mock('../repository/others_repository', () => ({ OthersRepository: jest.fn(), countryNames: [] }));
+jest.mock('../repository/others_repository', () => ({
+  ...jest.requireActual<object>('../repository/others_repository'),
+  OthersRepository: jest.fn(),
+}));
 
 interface PendingCall<T> {
   args: unknown[];
@@ -41,6 +45,10 @@ class FakeRepository {
   removeTalks = jest.fn((...args: unknown[]) => deferred(this.removes, args));
   blocks: PendingCall<string | undefined>[] = [];
   blockTalker = jest.fn((...args: unknown[]) => deferred(this.blocks, args));
+  regComment = jest.fn(() => Promise.resolve('success'));
+  removeComment = jest.fn(() => Promise.resolve('success'));
+  updateStoredCountry = jest.fn(() => Promise.resolve());
+  updateStoredName = jest.fn(() => Promise.resolve());
 
   async answer(replies: ReplyData[], fields: Partial<Pick<FakeRepository, 'authorized' | 'banDateLeft' | 'banReason' | 'followUserFlag'>> = {}) {
     const call = this.loads.shift();
@@ -470,5 +478,219 @@ describe('the menu chains', () => {
     });
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(values.refreshData).not.toHaveBeenCalled();
+  });
+});
+
+/** Two taps on one element before the screen draws again. */
+function doubleTapNode(element: unknown) {
+  interface Node {
+    props: Record<string, unknown>;
+    parent: Node | null;
+  }
+  let node = element as Node | null;
+  while (node !== null && typeof node.props.onPress !== 'function') node = node.parent;
+  if (node === null) throw new Error('nothing to tap');
+  const onPress = node.props.onPress as (event: unknown) => void;
+  act(() => {
+    onPress({});
+    onPress({});
+  });
+}
+
+function reply(fields: Partial<ConstructorParameters<typeof ReplyData>[0]> = {}): ReplyData {
+  return new ReplyData({
+    key: 1,
+    replyDepth: 0,
+    reply: 'text',
+    replyUuid: 'someone',
+    replyCountry: 'KR',
+    replyWriter: 'Kim',
+    replyParentWriter: false,
+    replyParentName: '',
+    remove: false,
+    replyTempKey: undefined,
+    regDateStr: '2026-12-02',
+    replyAdmin: false,
+    ...fields,
+  });
+}
+
+describe('row rules', () => {
+  test.each([
+    ['admin over own over nested', { replyAdmin: true, replyUuid: device, replyDepth: 1 }, '#F8BBD0'],
+    ['own over nested', { replyUuid: device, replyDepth: 1 }, '#FCE4EC'],
+    ['nested', { replyDepth: 2 }, '#F5F5F5'],
+    ['plain', {}, '#FFFFFF'],
+  ])('background: %s', (_name, fields, colour) => {
+    expect(replyBackground(reply(fields), device)).toBe(colour);
+  });
+
+  test.each([
+    ['a'.repeat(20), 'a'.repeat(20)],
+    ['b'.repeat(21), `${'b'.repeat(16)}...`],
+  ])('writer %s shows as %s', (name, shown) => expect(replyWriterText(name)).toBe(shown));
+
+  test.each([
+    ['c'.repeat(10), `@${'c'.repeat(10)}`],
+    ['d'.repeat(11), `@${'d'.repeat(8)}...`],
+  ])('chip for %s reads %s', (name, shown) => expect(targetChipText(name)).toBe(shown));
+
+  test.each([
+    ['nested with a parent', { replyDepth: 1, replyParentName: 'Lee' }, '@Lee   '],
+    ['nested without a parent name', { replyDepth: 1, replyParentName: '' }, undefined],
+    ['depth 0 with a parent name', { replyDepth: 0, replyParentName: 'Lee' }, undefined],
+  ])('mention: %s', (_name, fields, mention) => expect(replyMention(reply(fields))).toBe(mention));
+});
+
+describe('replies and the composer', () => {
+  const thread = () => [0, 1, 2, 3, 4].map((i) => reply({ key: 10 + i, reply: `r${i}`, replyWriter: i === 2 ? 'Anonymous' : `W${i}` }));
+
+  /** The texts of the rows, top to bottom. */
+  const rowTexts = () =>
+    screen.getAllByTestId(/^reply-\d+-text$/).map((node) => {
+      const parts: string[] = [];
+      const walk = (value: unknown) => {
+        if (typeof value === 'string') parts.push(value);
+        else if (Array.isArray(value)) value.forEach(walk);
+        else if (value !== null && typeof value === 'object' && 'props' in value) walk((value as { props: { children?: unknown } }).props.children);
+      };
+      walk(node.props.children);
+      return parts.join('');
+    });
+
+  async function openThread(values = talkValues(), replies = thread(), authorized: boolean | undefined = true) {
+    open(values);
+    await repo.answer(replies, { authorized });
+    return values;
+  }
+
+  const send = (text: string) => {
+    fireEvent.changeText(screen.getByTestId('composer-comment'), text);
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+  };
+  const sentFields = () => repo.regComment.mock.calls.map((call) => (call as unknown[])[0] as Record<string, unknown>);
+
+  test('without a target the reply goes at the end as a reply to the talk', async () => {
+    const values = await openThread();
+    send('Hello');
+    expect(rowTexts()).toEqual(['r0', 'r1', 'r2', 'r3', 'r4', 'Hello']);
+    expect(sentFields()[0]).toMatchObject({ hid: 'h7', postKey: 42, reply: 'Hello', replyName: '', replyParentKey: undefined, replyParentOrder: undefined, talksWriterCheck: false });
+    // The thread's own anonymous writer and the new row.
+    expect(screen.getAllByText('Anonymous')).toHaveLength(2);
+    expect(values.updateReplyUp).toHaveBeenCalledTimes(1);
+  });
+
+  test('answers go under the answered reply, above earlier answers to it', async () => {
+    await openThread();
+    fireEvent.press(screen.getByTestId('reply-3-answer'));
+    expect(screen.getByTestId('target-chip')).toBeTruthy();
+    send('first answer');
+    expect(screen.queryByTestId('target-chip')).toBeNull();
+    fireEvent.press(screen.getByTestId('reply-3-answer'));
+    send('second answer');
+    expect(rowTexts()).toEqual(['r0', 'r1', 'r2', 'r3', '@W3   second answer', '@W3   first answer', 'r4']);
+    expect(sentFields().map((f) => [f.replyParentKey, f.replyParentDepth, f.replyParentOrder, f.replyParentName])).toEqual([
+      [13, 0, 4, 'W3'],
+      [13, 0, 4, 'W3'],
+    ]);
+  });
+
+  test('a reply sent here can be answered: no key, with its order and depth', async () => {
+    await openThread();
+    send('mine');
+    fireEvent.press(screen.getByTestId('reply-5-answer'));
+    send('to mine');
+    expect(sentFields()[1]).toMatchObject({ replyParentKey: undefined, replyParentDepth: 0, replyParentOrder: 6 });
+    expect(rowTexts().slice(5)).toEqual(['mine', '@Anonymous   to mine']);
+  });
+
+  test('answering an anonymous writer shows "@Anonymous"; the repository sends the name as ""', async () => {
+    await openThread();
+    fireEvent.press(screen.getByTestId('reply-2-answer'));
+    send('hey');
+    expect(rowTexts()[3]).toBe('@Anonymous   hey');
+    expect(sentFields()[0]).toMatchObject({ replyParentName: 'Anonymous' });
+  });
+
+  test('a blank comment sends nothing but still stores the country and the typed name', async () => {
+    const values = await openThread();
+    fireEvent.changeText(screen.getByTestId('composer-name'), 'Nara');
+    send('   ');
+    expect(screen.getByText('Enter what you want to Talk!')).toBeTruthy();
+    expect(repo.regComment).not.toHaveBeenCalled();
+    expect(values.updateReplyUp).not.toHaveBeenCalled();
+    expect(repo.updateStoredCountry.mock.calls).toEqual([['KR']]);
+    expect(repo.updateStoredName.mock.calls).toEqual([['Nara']]);
+    fireEvent.press(screen.getByText('I see !'));
+    expect(screen.queryByTestId('blank-comment')).toBeNull();
+  });
+
+  test('a quick second tap on send sends once', async () => {
+    const values = await openThread();
+    fireEvent.changeText(screen.getByTestId('composer-comment'), 'once');
+    doubleTapNode(screen.getByRole('button', { name: 'Send' }));
+    expect(repo.regComment).toHaveBeenCalledTimes(1);
+    expect(values.updateReplyUp).toHaveBeenCalledTimes(1);
+  });
+
+  test('the stored name fills the field only while nothing was typed', async () => {
+    let answerName: (name: string) => void = () => undefined;
+    repo.loadStoredName.mockImplementation(() => new Promise((resolve) => (answerName = resolve)));
+    await openThread();
+    fireEvent.changeText(screen.getByTestId('composer-name'), 'Typed');
+    await act(async () => answerName('Stored'));
+    expect(screen.getByTestId('composer-name').props.value).toBe('Typed');
+  });
+
+  test('a picked country changes the flag at once and is stored with the next send', async () => {
+    await openThread();
+    fireEvent.press(screen.getByTestId('composer-country'));
+    fireEvent.changeText(screen.getByPlaceholderText('Nationality'), 'japan');
+    fireEvent.press(screen.getByRole('button', { name: 'Japan (JP)' }));
+    expect(countryCode).toBe('JP');
+    expect(screen.getByTestId('composer-flag', { includeHiddenElements: true }).props.source).toEqual({ uri: 'https://main.test/img/flags/48/jp.png' });
+    expect(repo.updateStoredCountry).not.toHaveBeenCalled();
+    send('from Japan');
+    expect(repo.updateStoredCountry.mock.calls).toEqual([['JP']]);
+    expect(sentFields()[0]).toMatchObject({ replyCountry: 'JP' });
+  });
+
+  test('without posting rights rows take neither a long press nor an answer', async () => {
+    await openThread(talkValues(), thread(), false);
+    fireEvent(screen.getByTestId('reply-1'), 'longPress');
+    fireEvent.press(screen.getByTestId('reply-1-answer'));
+    expect(screen.queryByText('React to this Comment')).toBeNull();
+    expect(screen.queryByTestId('target-chip')).toBeNull();
+  });
+
+  test('deleting an own reply sent here marks it removed and sends its temp key with no reply key', async () => {
+    await openThread();
+    send('oops');
+    fireEvent(screen.getByTestId('reply-5'), 'longPress');
+    fireEvent.press(screen.getByRole('button', { name: 'Delete this Comment' }));
+    expect(screen.getByText('This Comment has been removed by its owner.')).toBeTruthy();
+    const tempKey = sentFields()[0]!.replyTempKey as string;
+    expect(tempKey.startsWith(device)).toBe(true);
+    expect(repo.removeComment.mock.calls).toEqual([[42, undefined, tempKey]]);
+    expect(screen.getByTestId('snack-bar').props['aria-label']).toBe('Comment Deleted');
+  });
+
+  test("blocking a reply's writer from the sheet closes the screen and reloads the opener after the block settled", async () => {
+    jest.useFakeTimers();
+    try {
+      const values = await openThread();
+      fireEvent(screen.getByTestId('reply-1'), 'longPress');
+      fireEvent.press(screen.getByRole('button', { name: 'Block this TALKer' }));
+      expect(screen.getByText('W1 ?')).toBeTruthy();
+      fireEvent.press(screen.getByText('Yes'));
+      expect(repo.blockTalker.mock.calls).toEqual([['42', 'h7', '11']]);
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(navigation.goBack).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('snack-bar').props['aria-label']).toBe('Blocked W1');
+      await act(async () => repo.blocks.shift()!.resolve('success'));
+      expect(values.refreshData).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

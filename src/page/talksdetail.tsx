@@ -1,7 +1,8 @@
 // The screen of one talk. The opener passes every value of the talk, so it draws at once; only the
 // replies, the follow state and the user's posting rights are loaded, once. The pieces live beside
-// this file: the bar, the body, the votes, the menu's dialog chains, the load and follow state.
-import { useState } from 'react';
+// this file: the bar, the body, the votes, the menu's dialog chains, the replies and
+// composer, the load and follow state.
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,7 +22,10 @@ import type { ScreenProps, StackNavigation, TalksDetailProps } from './navigatio
 import { TalksAppBar, type MenuChoice } from './talksdetail_appbar';
 import { showsFollowControl, TalkBody } from './talksdetail_body';
 import { useTalkChains } from './talksdetail_chains';
+import { Composer } from './talksdetail_composer';
+import { ReplySheet, ReplyThread } from './talksdetail_replies';
 import { useTalksDetailLoad } from './talksdetail_state';
+import { useReplyThread } from './talksdetail_thread';
 import { VoteRow } from './talksdetail_votes';
 
 /** The share text: the talk's address, the app's line and the app's page on the main server. */
@@ -68,6 +72,20 @@ function TalksDetailView({ talk, navigation }: TalksDetailViewProps) {
   };
 
   const chains = useTalkChains({ talk, repository, closeScreen: close, isActive: load.isActive });
+  const scrollRef = useRef<ScrollView>(null);
+  const authorized = load.account?.authorized === true;
+  const thread = useReplyThread({
+    talk,
+    repository,
+    replies: load.replies,
+    setReplies: load.setReplies,
+    authorized,
+    storedName: load.storedName,
+    snackBar,
+    scrollRef,
+    blockReplyWriter: chains.openReplyBlock,
+  });
+
   const onMenu = (choice: MenuChoice) => {
     if (choice === 'first') chains.openReport();
     else if (own) chains.openDelete();
@@ -77,7 +95,7 @@ function TalksDetailView({ talk, navigation }: TalksDetailViewProps) {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="talks-detail">
       <TalksAppBar logoUrl={talk.logoUrl} title={talk.title} own={own} onBack={close} onShare={share} onMenu={onMenu} />
-      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView ref={scrollRef} style={styles.scroll} keyboardShouldPersistTaps="handled">
         <TalkBody
           talk={talk}
           own={own}
@@ -99,17 +117,49 @@ function TalksDetailView({ talk, navigation }: TalksDetailViewProps) {
         />
         {load.status === 'loading' ? <ProgressBar indeterminate color={pink300} style={styles.progress} testID="replies-loading" /> : null}
         {load.status === 'error' ? <LoadErrorView onRetry={load.retry} /> : null}
+        {loaded ? (
+          <ReplyThread replies={load.replies} talkUuid={talk.uuid} device={deviceUuid} onReply={thread.answer} onLongPress={thread.longPress} />
+        ) : null}
         {loaded ? <View style={{ height: showsClinicButton(talk.pKey) ? 90 : 15, backgroundColor: grey200 }} testID="reply-spacer" /> : null}
       </ScrollView>
       <View style={styles.divider} />
-      {loaded && load.account !== undefined && !load.account.authorized ? (
-        <Pressable
-          style={styles.veil}
-          onPress={() => setBanShown(true)}
-          accessibilityRole="button"
-          accessibilityLabel="Posting is barred: why"
-          testID="ban-veil"
-        />
+      {loaded ? (
+        <View>
+          <Composer
+            country={thread.country}
+            onCountry={thread.pickCountry}
+            name={thread.name}
+            onName={thread.typeName}
+            comment={thread.comment}
+            onComment={thread.typeComment}
+            targetName={thread.target?.name}
+            onCancelTarget={thread.cancelTarget}
+            onSend={thread.send}
+            commentRef={thread.commentRef}
+          />
+          {!authorized ? (
+            <Pressable
+              style={styles.veil}
+              onPress={() => setBanShown(true)}
+              accessibilityRole="button"
+              accessibilityLabel="Posting is barred: why"
+              testID="ban-veil"
+            />
+          ) : null}
+        </View>
+      ) : null}
+      <ReplySheet
+        reply={thread.sheetReply}
+        own={thread.sheetReply?.replyUuid === deviceUuid}
+        onClose={thread.closeSheet}
+        onReply={thread.sheetActions.reply}
+        onDelete={thread.sheetActions.delete}
+        onBlock={thread.sheetActions.block}
+      />
+      {thread.blankShown ? (
+        <MessageDialog visible onDismiss={thread.closeBlank} actions={[{ label: 'I see !', onPress: thread.closeBlank }]} testID="blank-comment">
+          Enter what you want to Talk!
+        </MessageDialog>
       ) : null}
       {clinicButton ? (
         <Pressable
@@ -143,7 +193,7 @@ const styles = StyleSheet.create({
   band: { height: 8, backgroundColor: grey200 },
   progress: { height: 2 },
   divider: { height: 1, backgroundColor: grey200 },
-  veil: { height: 95, width: '100%', backgroundColor: 'rgba(255,255,255,0.6)' },
+  veil: { position: 'absolute', top: 0, left: 0, right: 0, height: 95, backgroundColor: 'rgba(255,255,255,0.6)' },
   clinicButton: {
     position: 'absolute',
     right: 16,

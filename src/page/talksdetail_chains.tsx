@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObjec
 import { Image, Pressable, StyleSheet, Text, TextInput as NativeTextInput, View } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
+import type { ReplyData } from '../model/model_talks';
 import { Report, reportLabel, reportReasons } from '../model/report';
 import type { OthersRepository } from '../repository/others_repository';
 import { grey500, pink50, primaryColor } from '../theme';
@@ -27,9 +28,17 @@ export type ChainDialog =
   | 'blockConfirm'
   | 'blocking';
 
+/** Who a block confirmation names, and the reply key it sends ("" for the talk's writer). */
+interface BlockTarget {
+  replyKey: string;
+  flagUrl: string | undefined;
+  name: string;
+}
+
 interface Layer {
   id: number;
   dialog: ChainDialog;
+  block?: BlockTarget;
 }
 
 /** The chains wait this long before the next step, as the server gets time to record the change. */
@@ -42,6 +51,8 @@ export interface TalkChains {
   openReport: () => void;
   openDelete: () => void;
   openBlock: () => void;
+  /** Blocking a reply's writer, from the reply sheet (which has closed). */
+  openReplyBlock: (reply: ReplyData) => void;
   dialogs: ReactNode;
 }
 
@@ -69,10 +80,10 @@ export function useTalkChains({ talk, repository, closeScreen, isActive }: TalkC
     [],
   );
 
-  const push = useCallback((dialog: ChainDialog) => {
+  const push = useCallback((dialog: ChainDialog, block?: BlockTarget) => {
     lastId.current += 1;
     const id = lastId.current;
-    setLayers((now) => [...now, { id, dialog }]);
+    setLayers((now) => [...now, { id, dialog, block }]);
   }, []);
 
   /** Closes `count` dialogs from the top; a count beyond them closes the screen too. */
@@ -101,7 +112,9 @@ export function useTalkChains({ talk, repository, closeScreen, isActive }: TalkC
 
   const openReport = () => push('report');
   const openDelete = () => push('deleteConfirm');
-  const openBlock = () => push('blockConfirm');
+  const openBlock = () => push('blockConfirm', { replyKey: '', flagUrl: talk.flagUrl, name: talk.writer });
+  const openReplyBlock = (reply: ReplyData) =>
+    push('blockConfirm', { replyKey: reply.key === undefined ? '' : String(reply.key), flagUrl: reply.replyFlagUrl, name: reply.replyWriter });
 
   const sendReport = (layer: Layer, reason: Report | undefined, text: string) => {
     if (reason === undefined) {
@@ -137,15 +150,15 @@ export function useTalkChains({ talk, repository, closeScreen, isActive }: TalkC
     }
   };
 
-  const blockWriter = () => {
-    const settled = repository.blockTalker(String(talk.talkKey), talk.pKey, '').then(
+  const blockWriter = (target: BlockTarget) => {
+    const settled = repository.blockTalker(String(talk.talkKey), talk.pKey, target.replyKey).then(
       () => undefined,
       () => undefined,
     );
     push('blocking');
     later(() => {
       pop(3, 2);
-      snackBar.show({ text: 'Blocked', flagUrl: talk.flagUrl, name: talk.writer }, 3000);
+      snackBar.show({ text: 'Blocked', flagUrl: target.flagUrl, name: target.name }, 3000);
       // The opener reloads once the server has the block, so the writer is gone from it.
       void settled.then(() => talk.refreshData());
     });
@@ -246,9 +259,9 @@ export function useTalkChains({ talk, repository, closeScreen, isActive }: TalkC
         return (
           <BlockConfirm
             key={key}
-            flagUrl={talk.flagUrl}
-            name={talk.writer}
-            onYes={() => runOnce(layer, blockWriter)}
+            flagUrl={layer.block?.flagUrl}
+            name={layer.block?.name ?? talk.writer}
+            onYes={() => runOnce(layer, () => blockWriter(layer.block ?? { replyKey: '', flagUrl: talk.flagUrl, name: talk.writer }))}
             onNope={() => runOnce(layer, () => pop(1, top))}
           />
         );
@@ -259,7 +272,7 @@ export function useTalkChains({ talk, repository, closeScreen, isActive }: TalkC
     }
   });
 
-  return { openReport, openDelete, openBlock, dialogs };
+  return { openReport, openDelete, openBlock, openReplyBlock, dialogs };
 }
 
 /** "Are you sure to block" with the writer's flag and name; "Yes" and "Nope". */

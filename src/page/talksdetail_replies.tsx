@@ -1,0 +1,177 @@
+// The reply thread under a talk: one row per reply in the server's order, with the marks of the
+// talk's writer, the administrator and the user's own replies, and the long-press sheet.
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
+
+import type { ReplyData } from '../model/model_talks';
+import { grey200, grey500, pink50, pink300, primaryColor } from '../theme';
+import { AppIcon } from '../widgets/app_icons';
+
+export const adminBackground = '#F8BBD0';
+export const ownBackground = pink50;
+export const nestedBackground = '#F5F5F5';
+
+/** A row's background: the administrator's, then the user's own, then a nested reply's, else white. */
+export function replyBackground(reply: ReplyData, device: string | undefined): string {
+  if (reply.replyAdmin === true) return adminBackground;
+  if (reply.replyUuid === device) return ownBackground;
+  if (reply.replyDepth !== 0) return nestedBackground;
+  return '#FFFFFF';
+}
+
+/** A writer's name on a row: past 20 characters, the first 16 and "...". */
+export function replyWriterText(name: string): string {
+  return name.length > 20 ? `${name.slice(0, 16)}...` : name;
+}
+
+/** The target chip: "@" and the name, or past 10 characters its first 8 and "...". */
+export function targetChipText(name: string): string {
+  return name.length > 10 ? `@${name.slice(0, 8)}...` : `@${name}`;
+}
+
+/** The mention before a nested reply that names the writer it answers. */
+export function replyMention(reply: ReplyData): string | undefined {
+  if (reply.replyDepth === 0 || reply.replyParentName === undefined || reply.replyParentName === '') return undefined;
+  return `@${reply.replyParentName}   `;
+}
+
+/** By the talk's writer: so marked by the server, or written from the talk writer's device. */
+export function byTalkWriter(reply: ReplyData, talkUuid: string): boolean {
+  return reply.replyParentWriter === true || (talkUuid !== '' && talkUuid === reply.replyUuid);
+}
+
+export interface ReplyThreadProps {
+  replies: readonly ReplyData[];
+  talkUuid: string;
+  device: string | undefined;
+  onReply: (index: number) => void;
+  onLongPress: (index: number) => void;
+}
+
+export function ReplyThread({ replies, talkUuid, device, onReply, onLongPress }: ReplyThreadProps) {
+  if (replies.length === 0) return null;
+  return (
+    <View testID="reply-thread">
+      <View style={styles.band} />
+      <View style={styles.box}>
+        {replies.map((reply, index) => (
+          <View key={reply.key ?? reply.replyTempKey ?? index}>
+            {index > 0 ? <View style={styles.rule} /> : null}
+            <ReplyRow reply={reply} index={index} talkUuid={talkUuid} device={device} onReply={onReply} onLongPress={onLongPress} />
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+interface ReplyRowProps {
+  reply: ReplyData;
+  index: number;
+  talkUuid: string;
+  device: string | undefined;
+  onReply: (index: number) => void;
+  onLongPress: (index: number) => void;
+}
+
+function ReplyRow({ reply, index, talkUuid, device, onReply, onLongPress }: ReplyRowProps) {
+  const nested = reply.replyDepth !== 0;
+  const writerMark = byTalkWriter(reply, talkUuid);
+  const own = reply.replyUuid === device;
+  const admin = reply.replyAdmin === true;
+  const mention = replyMention(reply);
+  const removed = reply.remove === true;
+  const textColor = admin ? '#F44336' : writerMark ? primaryColor : '#212121';
+  return (
+    <Pressable
+      onLongPress={() => onLongPress(index)}
+      accessibilityRole="button"
+      accessibilityLabel={`Reply by ${reply.replyWriter}`}
+      accessibilityHint="Hold for actions"
+      style={[styles.row, { backgroundColor: replyBackground(reply, device) }]}
+      testID={`reply-${index}`}
+    >
+      <View style={styles.header}>
+        {nested ? <AppIcon name="reply" size={14} color={grey500} style={styles.nestMark} /> : null}
+        {reply.replyFlagUrl !== undefined ? <Image source={{ uri: reply.replyFlagUrl }} style={styles.flag} aria-hidden /> : null}
+        <Text style={styles.writer}>{replyWriterText(reply.replyWriter)}</Text>
+        {writerMark ? <AppIcon name="bullhorn" size={14} color={primaryColor} testID={`reply-${index}-writer-mark`} /> : null}
+        <Text style={styles.bar}>|</Text>
+        <Text style={styles.date}>{reply.regDateStr}</Text>
+        <View style={styles.fill} />
+        <Pressable onPress={() => onReply(index)} accessibilityRole="button" accessibilityLabel={`Answer ${reply.replyWriter}`} hitSlop={8} testID={`reply-${index}-answer`}>
+          <AppIcon name="reply" size={20} color={grey500} />
+        </Pressable>
+      </View>
+      {removed ? (
+        <Text style={[styles.removed, { marginLeft: nested ? 35 : 10 }]}>This Comment has been removed by its owner.</Text>
+      ) : (
+        <Text style={[styles.text, { marginLeft: nested ? 35 : 10 }]} testID={`reply-${index}-text`}>
+          {mention !== undefined ? <Text style={styles.mention}>{mention}</Text> : null}
+          <Text style={{ color: textColor, fontWeight: admin || own ? '700' : '400' }}>{reply.reply}</Text>
+        </Text>
+      )}
+      {removed ? <View style={styles.veil} pointerEvents="auto" testID={`reply-${index}-removed`} /> : null}
+    </Pressable>
+  );
+}
+
+export interface ReplySheetProps {
+  reply: ReplyData | undefined;
+  own: boolean;
+  onClose: () => void;
+  onReply: () => void;
+  onDelete: () => void;
+  onBlock: () => void;
+}
+
+/** "React to this Comment": Reply, and Delete for the user's own reply or Block for anyone else's. */
+export function ReplySheet({ reply, own, onClose, onReply, onDelete, onBlock }: ReplySheetProps) {
+  return (
+    <Portal>
+      <Modal visible={reply !== undefined} onDismiss={onClose} contentContainerStyle={styles.sheet} style={styles.sheetHost}>
+        <Text style={styles.sheetTitle} accessibilityRole="header">
+          React to this Comment
+        </Text>
+        <SheetEntry icon="reply" label="Reply" onPress={onReply} />
+        {own ? (
+          <SheetEntry icon="delete" label="Delete this Comment" onPress={onDelete} />
+        ) : (
+          <SheetEntry icon="block-helper" label="Block this TALKer" onPress={onBlock} />
+        )}
+      </Modal>
+    </Portal>
+  );
+}
+
+function SheetEntry({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.sheetEntry}>
+      <AppIcon name={icon} size={22} color={grey500} />
+      <Text style={styles.sheetLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { height: 8, backgroundColor: grey200 },
+  box: { margin: 8, borderWidth: 1, borderColor: grey200, backgroundColor: '#FFFFFF' },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: grey200 },
+  row: { paddingHorizontal: 10, paddingVertical: 8 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  nestMark: { marginRight: 4 },
+  flag: { width: 20, height: 14, borderRadius: 2, marginRight: 6 },
+  writer: { fontSize: 13, fontWeight: '700', color: '#212121', marginRight: 4 },
+  bar: { marginHorizontal: 6, color: grey500 },
+  date: { fontSize: 12, color: grey500 },
+  fill: { flex: 1 },
+  removed: { marginTop: 4, fontSize: 12, color: grey500 },
+  text: { marginTop: 2, fontSize: 14, lineHeight: 28 },
+  mention: { fontWeight: '700', color: pink300 },
+  veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.6)' },
+  sheetHost: { justifyContent: 'flex-end' },
+  sheet: { backgroundColor: '#FFFFFF', paddingVertical: 12, borderTopLeftRadius: 12, borderTopRightRadius: 12, marginTop: 'auto' },
+  sheetTitle: { paddingHorizontal: 20, paddingVertical: 8, fontSize: 15, fontWeight: '700' },
+  sheetEntry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
+  sheetLabel: { marginLeft: 16, fontSize: 15 },
+});
