@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -11,7 +11,7 @@ import { AppsRepository } from '../repository/apps_repository';
 import { pink50 } from '../theme';
 import * as clinics from './clinics_cache';
 import { cacheExtent, Crowds } from './crowds';
-import type { CrowdsProps } from './navigation';
+import type { CrowdsProps, TalksDetailProps } from './navigation';
 import * as inbox from './pushalarm_cache';
 import * as search from './search_cache';
 import { talkCardHeight, talkSeparatorHeight } from './talk_card';
@@ -466,5 +466,71 @@ describe('the warm-up', () => {
     await showFeed();
     expect(repo.loadData).toHaveBeenCalledTimes(1);
     expect(clinics.haveClinicListAlready).toBe(false);
+  });
+});
+
+describe('the talk detail callbacks', () => {
+  const navigation = (): Navigation => ({ push: jest.fn(), canGoBack: () => false, goBack: jest.fn() });
+
+  /** Taps the card of the talk with `key` and hands back what the detail was opened with. */
+  function openCard(nav: Navigation, key: number): TalksDetailProps {
+    fireEvent.press(screen.getByTestId(`talk-card-${key}`));
+    const [route, params] = nav.push.mock.calls.at(-1) as [string, TalksDetailProps];
+    expect(route).toBe('TalksDetail');
+    return params;
+  }
+
+  test("the detail gets the card's values, with the card's own vote lists", async () => {
+    const nav = navigation();
+    await showFeed({}, nav);
+    const list = talks(3, 1, { TYPE: 'APP', COUNTRY: 'US', TAGS: 'nose,eye', HOSPITAL_NAME: 'Bright' });
+    await repo.answer({ talks: list });
+    const params = openCard(nav, 2);
+    expect(params).toMatchObject({ uuid: 'writer-2', type: 'APP', talkKey: 2, pKey: 'vio', writer: 'Mina', title: 'Talk 2', tags: ['nose', 'eye'], hospitalName: 'Bright', country: 'US' });
+    expect(params.up).toBe(list[1]!.up);
+    expect(params.down).toBe(list[1]!.down);
+  });
+
+  test.each([
+    ['refresh after an up vote', 'talk-up-count', (p: TalksDetailProps) => { p.up.push('me'); p.refresh(); }, '1'],
+    ['updateReplyUp after a reply', 'talk-reply-count', (p: TalksDetailProps) => p.updateReplyUp(), '1'],
+  ])('%s redraws the card', async (_name, countId, act_, shown) => {
+    const nav = navigation();
+    await showFeed({}, nav);
+    await repo.answer({ talks: talks(3) });
+    const params = openCard(nav, 1);
+    await act(async () => act_(params));
+    const card = screen.getByTestId('talk-card-1');
+    expect(within(card).getByTestId(countId).props.children).toBe(shown);
+  });
+
+  test('a deleted card stays gone after the next page, and the inbox cache empties', async () => {
+    const nav = navigation();
+    await showFeed({}, nav);
+    const first = talks(20);
+    await repo.answer({ talks: first, token: 'k20' });
+    inbox.fillInboxCache([], 'cursor-x');
+    const params = openCard(nav, 1);
+    await act(async () => params.deleteTalks());
+    expect(screen.queryByTestId('talk-card-1')).toBeNull();
+    expect(inbox.haveNotiAlready).toBe(false);
+    expect(inbox.tokenStringNoti).toBe('');
+    layOut();
+    scrollToBuild(first.slice(1), 6);
+    // The next page appends to the list as it is now, without the deleted talk.
+    await repo.answer({ talks: talks(5, 21), token: 'null' });
+    const keys = (screen.getByTestId('talk-list').props.data as CrowdsArray[]).map((t) => t.key);
+    expect(keys).not.toContain(1);
+    expect(keys).toHaveLength(24);
+  });
+
+  test('a block reloads the first page', async () => {
+    const nav = navigation();
+    await showFeed({}, nav);
+    await repo.answer({ talks: talks(3) });
+    const params = openCard(nav, 2);
+    await act(async () => params.refreshData());
+    expect(calls()).toHaveLength(2);
+    expect(calls()[1]).toEqual([0, '', '', undefined]);
   });
 });

@@ -3,7 +3,7 @@
 // the search entry, a pinned bar with "Back to the TOP" and the order selector, the talk cards with
 // pull-to-refresh and paging by cursor, the talk-rules overlay and the post button.
 import { NavigationContext } from '@react-navigation/native';
-import { memo, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -33,7 +33,8 @@ import { lazyComponent } from '../widgets/lazy_screen';
 import { CentredText, LoadErrorView, LoadingView } from '../widgets/load_states';
 import { useScreenSize } from '../widgets/phone_column';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-import type { CrowdsProps, ScreenProps, StackNavigation } from './navigation';
+import type { CrowdsProps, ScreenProps, StackNavigation, TalksDetailProps } from './navigation';
+import { resetInboxCache } from './pushalarm_cache';
 import { feedBackground, TalkCard, talkCardHeight, talkSeparatorHeight } from './talk_card';
 import { useCursorPages } from './use_cursor_pages';
 import { warmUpClinicList, warmUpInbox, warmUpRanking } from './warm_up';
@@ -309,8 +310,36 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
     if (account.authorized !== true) setBanShown(true);
   };
 
+  /** Opens the talk detail with the card's values and callbacks bound to this card. */
+  const openTalk = (index: number) => {
+    const talk = pages.current()[index];
+    if (!navigation || talk === undefined) return;
+    navigation.push('TalksDetail', talkDetailValues(talk, {
+      // The detail has appended to the card's own up list; the card draws again.
+      refresh: () => pages.touch(talk),
+      deleteTalks: () => {
+        pages.remove(talk);
+        resetInboxCache();
+      },
+      updateReplyUp: () => {
+        talk.replyCnt = (talk.replyCnt ?? 0) + 1;
+        pages.touch(talk);
+      },
+      refreshData: () => {
+        if (alive.current) refreshData();
+      },
+    }));
+  };
+  // Rows are memoised: they get one callback for the life of the feed, which opens with the latest values.
+  const openTalkNow = useRef(openTalk);
+  useLayoutEffect(() => {
+    openTalkNow.current = openTalk;
+  });
+  const onOpen = useCallback((index: number) => openTalkNow.current(index), []);
+  const listExtra = useMemo(() => ({ screenWidth, revision: pages.revision }), [screenWidth, pages.revision]);
+
   const renderItem = ({ item, index }: ListRenderItemInfo<CrowdsArray>) => (
-    <TalkRow talk={item} index={index} screenWidth={screenWidth} onOpen={openTalk} />
+    <TalkRow talk={item} index={index} screenWidth={screenWidth} version={pages.versionOf(item)} onOpen={onOpen} />
   );
   const getItemLayout = (_data: ArrayLike<CrowdsArray> | null | undefined, index: number) => ({
     length: geometry.lengths[index] ?? 0,
@@ -375,7 +404,7 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
             maxToRenderPerBatch={3}
             windowSize={5}
             removeClippedSubviews={Platform.OS === 'android'}
-            extraData={screenWidth}
+            extraData={listExtra}
           />
         )}
       </PullToRefresh>
@@ -504,9 +533,33 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
   );
 }
 
-// The talk detail opens here with the card's values once it is part of the app; until then a tap
-// opens nothing.
-const openTalk = (_index: number) => undefined;
+type DetailCallbacks = Pick<TalksDetailProps, 'refresh' | 'deleteTalks' | 'updateReplyUp' | 'refreshData'>;
+
+/** The talk detail's values for a card; `up` and `down` are the card's own lists. */
+export function talkDetailValues(talk: CrowdsArray, callbacks: DetailCallbacks): TalksDetailProps {
+  return {
+    ...callbacks,
+    uuid: talk.uuid,
+    uploadImagesSrc: talk.uploadImagesSrc,
+    type: talk.type ?? '',
+    talkKey: talk.key ?? 0,
+    pKey: talk.pKey ?? '',
+    logoUrl: talk.crowdsLogoUrl,
+    hospitalName: talk.hospitalName ?? '',
+    clinicUrl: talk.clinicUrl ?? '',
+    roomId: talk.roomId ?? '',
+    flagUrl: talk.crowdsFlagUrl,
+    writer: talk.writer,
+    talksUrl: talk.talksUrl ?? '',
+    title: talk.title,
+    desc: talk.desc ?? '',
+    regDateStr: talk.regDateStr ?? '',
+    tags: talk.tags,
+    country: talk.country,
+    up: talk.up,
+    down: talk.down,
+  };
+}
 
 const talkKey = (talk: CrowdsArray, index: number) => `${index}:${talk.key ?? ''}`;
 
@@ -514,10 +567,13 @@ interface TalkRowProps {
   talk: CrowdsArray;
   index: number;
   screenWidth: number;
+  /** Bumps when the talk changed in place (votes, replies), so the memoised row draws again. */
+  version: number;
   onOpen: (index: number) => void;
 }
 
 /** One card of the feed, with the grey strip that separates it from the card above. */
+// `version` is only compared by memo: a talk changed in place draws again when it bumps.
 const TalkRow = memo(function TalkRow({ talk, index, screenWidth, onOpen }: TalkRowProps) {
   return (
     <View>
