@@ -50,4 +50,66 @@ describe('the talk detail', () => {
     await page.getByText('Looks great, thank you!').waitFor();
     await screenshot(page, 'talksdetail-replied');
   });
+
+  test('delete an own talk: with the server refusing, the failure message; then it goes from the feed', async () => {
+    const page = await openFeed();
+    await openTalk(page, 298);
+    await mainServer.fault({ path: '/cmd/talks', method: 'POST', field: { name: 'removePostKey' }, kind: 'refuse' });
+    await page.getByTestId('detail-menu').tap();
+    await page.getByText('Delete', { exact: true }).tap();
+    await page.getByText('Yes', { exact: true }).tap();
+    await page.getByText('Your TALKS could not be deleted.').waitFor();
+    await screenshot(page, 'talksdetail-delete-failed');
+    await page.getByText('Okay', { exact: true }).tap();
+    await mainServer.clearFaults();
+    await page.getByTestId('detail-menu').tap();
+    await page.getByText('Delete', { exact: true }).tap();
+    await page.getByText('Yes', { exact: true }).tap();
+    await page.getByText('deleted successfully.').waitFor();
+    await page.getByText('Okay', { exact: true }).tap();
+    await page.getByTestId('talks-detail').waitFor({ state: 'detached' });
+    await page.getByTestId('talk-card-299').waitFor();
+    expect(await page.getByTestId('talk-card-298').count()).toBe(0);
+    await screenshot(page, 'talksdetail-deleted-back-on-feed');
+  });
+
+  test('block the writer from the menu: back on a reloaded feed without them, "Blocked"', async () => {
+    const page = await openFeed();
+    await openTalk(page, 300);
+    await page.getByTestId('detail-menu').tap();
+    await page.getByText('Block', { exact: true }).tap();
+    await page.getByText('Elena Popescu ?').waitFor();
+    await mainServer.clearRequests();
+    await page.getByText('Yes', { exact: true }).tap();
+    await page.getByText('Updating your Block List').waitFor();
+    await page.getByTestId('talks-detail').waitFor({ state: 'detached' });
+    await page.getByText('Blocked').first().waitFor();
+    await waitForRequest((r) => r.method === 'GET' && r.url.startsWith('/cmd/talks?kind=new'));
+    await page.getByTestId('talk-card-299').waitFor();
+    expect(await page.getByTestId('talk-card-300').count()).toBe(0);
+    await screenshot(page, 'talksdetail-blocked');
+  });
+
+  test('report: too short first, then sent', async () => {
+    const page = await openFeed();
+    await openTalk(page, 299);
+    await page.getByTestId('detail-menu').tap();
+    await page.getByText('Report', { exact: true }).tap();
+    await page.getByRole('radio', { name: 'Purpose of Profit' }).tap();
+    await page.getByTestId('report-text').fill('too short');
+    await page.getByTestId('report-send').tap();
+    await page.getByText('Please enter at least 20 characters.').waitFor();
+    await screenshot(page, 'talksdetail-report-too-short');
+    await page.getByText('Okay!', { exact: true }).tap();
+    await page.getByTestId('report-text').fill('This talk advertises a different clinic.');
+    await mainServer.clearRequests();
+    await page.getByTestId('report-send').tap();
+    const sent = await waitForRequest((r) => r.method === 'POST' && (r.body ?? '').includes('reason=Report.profit'));
+    expect(sent.body).toContain('k=299');
+    await page.getByText('We will carefully consider your Report.', { exact: false }).waitFor();
+    await page.getByText('Okay!', { exact: true }).tap();
+    await page.getByTestId('report-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('talks-detail').waitFor();
+  });
 });
+
