@@ -111,5 +111,15 @@ describe('the talk detail', () => {
     await page.getByTestId('report-dialog').waitFor({ state: 'detached' });
     await page.getByTestId('talks-detail').waitFor();
   });
+
+  test('as a barred device the veil covers the composer and tells why', async () => {
+    const page = await openFeed('banned-device');
+    await openTalk(page, 300);
+    await page.getByTestId('ban-veil').tap();
+    await page.getByText('You’ve been prohibited', { exact: false }).waitFor();
+    await screenshot(page, 'talksdetail-ban');
+    await page.getByText('Okay', { exact: true }).tap();
+    await page.getByTestId('ban-dialog').waitFor({ state: 'detached' });
+  });
 });
 
