@@ -6,6 +6,7 @@ import {
   mainServer,
   newPhone,
   openApp,
+  openFeed,
   screenshot,
   setUpPhoneTests,
   statsServer,
@@ -18,15 +19,6 @@ const tokenOf = (r: LoggedRequest) => new URL(r.url, 'http://x').searchParams.ge
 
 
 setUpPhoneTests();
-
-/** Opens the feed on a fresh phone and agrees to the talk rules. */
-async function openFeed(deviceId = e2eDeviceId): Promise<Page> {
-  const context = await newPhone({ deviceId });
-  const page = await openApp(context);
-  await page.getByText('I agree', { exact: true }).tap();
-  await page.getByTestId('talk-list').waitFor();
-  return page;
-}
 
 /** The talk pages the main server was asked for, in order. */
 async function talkPages(): Promise<LoggedRequest[]> {

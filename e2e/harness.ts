@@ -98,6 +98,15 @@ export async function openApp(context: BrowserContext): Promise<Page> {
   return page;
 }
 
+/** Opens the feed on a fresh phone and agrees to the talk rules. */
+export async function openFeed(deviceId = e2eDeviceId): Promise<Page> {
+  const context = await newPhone({ deviceId });
+  const page = await openApp(context);
+  await page.getByText('I agree', { exact: true }).tap();
+  await page.getByTestId('talk-list').waitFor();
+  return page;
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(artifactsDir, { recursive: true });
   await page.screenshot({ path: path.join(artifactsDir, `${name}.png`) });

@@ -1,16 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { e2eDeviceId, mainServer, newPhone, openApp, screenshot, setUpPhoneTests, waitForRequest } from './harness';
+import { mainServer, openFeed, screenshot, setUpPhoneTests, waitForRequest } from './harness';
 
 setUpPhoneTests();
-
-async function openFeed(deviceId = e2eDeviceId): Promise<Page> {
-  const context = await newPhone({ deviceId });
-  const page = await openApp(context);
-  await page.getByText('I agree', { exact: true }).tap();
-  await page.getByTestId('talk-list').waitFor();
-  return page;
-}
 
 /** Opens the talk of the card with `key` and waits for its replies. */
 async function openTalk(page: Page, key: number): Promise<void> {
