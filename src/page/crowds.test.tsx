@@ -4,6 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { resetAppStateForTesting, setDeviceUuid } from '../app_state';
+import { deferred, type PendingCall } from '../../test/deferred';
 import { setAppConfigForTesting } from '../config';
 import { CrowdsArray } from '../model/model_crowds';
 import { SearchRank } from '../model/model_search';
@@ -25,17 +26,6 @@ interface Page {
   authorized?: boolean;
   banDateLeft?: number;
   banReason?: string;
-}
-
-interface PendingCall<T> {
-  args: unknown[];
-  resolve: (value: T) => void;
-  reject: (error: Error) => void;
-}
-
-/** A promise that the test settles by hand, keeping the call's arguments. */
-function deferred<T>(calls: PendingCall<T>[], args: unknown[]): Promise<T> {
-  return new Promise<T>((resolve, reject) => calls.push({ args, resolve, reject }));
 }
 
 /** The feed's repository: talk pages are answered by hand, the rest at once. */

@@ -3,6 +3,7 @@ import { Image, Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { countryCode, resetAppStateForTesting, setCurrentPageIndex, setDeviceUuid } from '../app_state';
+import { deferred, type PendingCall } from '../../test/deferred';
 import { setAppConfigForTesting } from '../config';
 import { ReplyData } from '../model/model_talks';
 import { OthersRepository } from '../repository/others_repository';
@@ -15,16 +16,6 @@ jest.mock('../repository/others_repository', () => ({
   ...jest.requireActual<object>('../repository/others_repository'),
   OthersRepository: jest.fn(),
 }));
-
-interface PendingCall<T> {
-  args: unknown[];
-  resolve: (value: T) => void;
-  reject: (error: Error) => void;
-}
-
-function deferred<T>(calls: PendingCall<T>[], args: unknown[]): Promise<T> {
-  return new Promise<T>((resolve, reject) => calls.push({ args, resolve, reject }));
-}
 
 /** The detail's repository: the detail load and follows are answered by hand, writes at once. */
 class FakeRepository {

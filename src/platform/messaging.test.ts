@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
 
+import { nativeStructuredClone } from '../../test/structured_clone';
 import { setAppConfigForTesting } from '../config';
 import { deviceInfo } from './device_info.web';
 import { installE2eHooks } from './e2e_hooks.web';
@@ -110,18 +110,6 @@ describe('web push messaging', () => {
 describe('the installation token across page loads', () => {
   const tokenName = 'zendrovia.pushToken';
 
-  // The test runner's script structuredClone turns a CryptoKey into a plain object, so a second page
-  // could not read the store's key back from IndexedDB; Node's message ports clone it as browsers do.
-  function nativeStructuredClone<T>(value: T): T {
-    const { port1, port2 } = new MessageChannel();
-    try {
-      port1.postMessage(value);
-      return receiveMessageOnPort(port2)!.message as T;
-    } finally {
-      port1.close();
-      port2.close();
-    }
-  }
   const scriptStructuredClone = globalThis.structuredClone;
   const savedIndexedDb = globalThis.indexedDB;
 

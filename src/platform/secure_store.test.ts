@@ -1,5 +1,4 @@
-import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
-
+import { nativeStructuredClone } from '../../test/structured_clone';
 import {
   createWebSecureStore,
   secureStoreDbName,
@@ -8,18 +7,6 @@ import {
   type EncryptedEntry,
 } from './secure_store.web';
 
-// The test runner swaps structuredClone for a script version that turns a CryptoKey into a plain
-// object. Browsers clone keys into IndexedDB natively; Node's message ports do the same.
-function nativeStructuredClone<T>(value: T): T {
-  const { port1, port2 } = new MessageChannel();
-  try {
-    port1.postMessage(value);
-    return receiveMessageOnPort(port2)!.message as T;
-  } finally {
-    port1.close();
-    port2.close();
-  }
-}
 const scriptStructuredClone = globalThis.structuredClone;
 beforeAll(() => {
   globalThis.structuredClone = nativeStructuredClone as typeof structuredClone;
