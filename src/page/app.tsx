@@ -58,6 +58,7 @@ const Search = lazyScreen(() => import('./search').then((m) => m.Search));
 const ImageDetailScreen = lazyScreen(() => import('./imagedetailscreen').then((m) => m.ImageDetailScreen));
 const LinkClick = lazyScreen(() => import('./linkclick').then((m) => m.LinkClick));
 const TalksDetail = lazyScreen(() => import('./talksdetail').then((m) => m.TalksDetail));
+const ClinicDetail = lazyScreen(() => import('./clinicdetail').then((m) => m.ClinicDetail));
 
 /** The root: portrait only, one TalksDoneProvider for every screen, the theme and the stack. */
 export function MyApp() {
@@ -81,6 +82,7 @@ export function MyApp() {
                   <Stack.Screen name="ImageDetailScreen" component={ImageDetailScreen} />
                   <Stack.Screen name="LinkClick" component={LinkClick} />
                   <Stack.Screen name="TalksDetail" component={TalksDetail} />
+                  <Stack.Screen name="ClinicDetail" component={ClinicDetail} />
                 </Stack.Navigator>
               </NavigationContainer>
             </TalksDoneContext.Provider>

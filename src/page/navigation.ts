@@ -52,6 +52,40 @@ export interface TalksDetailProps {
 }
 
 /**
+ * The clinic detail's values: nine that every opener passes, then the card's picture values, which
+ * a talk's clinic button leaves out.
+ */
+export interface ClinicDetailProps {
+  /** The clinic's name: app bar and section titles. */
+  name: string;
+  /** The clinic's web page: the start of the share text. */
+  clinicUrl: string;
+  /** The lower-case category key the page was opened for; "" from a talk. */
+  treatment: string;
+  /** The clinic carries the guarantee mark. */
+  guaranteeFlag: boolean;
+  /** The clinic's id: the detail request's `hid` and the board of its talks. */
+  hospitalId: string;
+  logoUrl: string;
+  /** Called once a consultation request has stored the contact values. */
+  storedUpdating: () => void;
+  /** The clinic's id at the statistics server. */
+  roomId: string;
+  /** 70: pictures may carry discounts; 50 from a talk. */
+  status: number;
+  /** The advertised picture. */
+  photoUrl?: string;
+  /** That picture's key, sent as `key`. */
+  photoKey?: number;
+  /** Its discount rate in percent (a whole number); absent means no discount. */
+  discountRate?: string;
+  /** The operation the picture advertises. */
+  operation?: string;
+  /** Its regular price in KRW (a whole number). */
+  price?: string;
+}
+
+/**
  * Every screen that can be pushed onto the stack, with the values it takes. Callbacks travel as
  * values, the way the screens hand their callers' list updates around; nothing here is persisted.
  */
@@ -67,6 +101,8 @@ export type RootStackParamList = {
   LinkClick: { url: string };
   /** One talk with its replies. */
   TalksDetail: TalksDetailProps;
+  /** One clinic's page. */
+  ClinicDetail: ClinicDetailProps;
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
