@@ -1,6 +1,5 @@
-import type { Page } from 'playwright-core';
-
 import {
+  drag,
   e2eDeviceId,
   type LoggedRequest,
   mainServer,
@@ -31,21 +30,6 @@ async function waitUntil(check: () => Promise<boolean>, what: string, ms = 10_00
     if (Date.now() > until) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-}
-
-/** A finger drag on the screen, through the browser's touch input. */
-async function drag(page: Page, x: number, fromY: number, toY: number, hold?: () => Promise<void>): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 12;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let i = 1; i <= steps; i++) {
-    const y = fromY + ((toY - fromY) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await new Promise((resolve) => setTimeout(resolve, 16));
-  }
-  if (hold) await hold();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 describe('the Crowd tab', () => {

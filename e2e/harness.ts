@@ -174,3 +174,36 @@ export const device = {
   messagingCalls: (page: Page): Promise<{ op: string; args: unknown[] }[]> =>
     page.evaluate(() => (globalThis as any).__zendrovia.messaging.calls),
 };
+
+/** Moves one finger through `points` by the browser's touch input; `hold` runs before it lifts. */
+async function fingerPath(page: Page, points: { x: number; y: number }[], hold?: () => Promise<void>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const [first, ...rest] = points;
+  if (!first) return;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
+  for (const point of rest) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  if (hold) await hold();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The points of a straight finger move in `steps` equal steps, the start included. */
+function line(from: { x: number; y: number }, to: { x: number; y: number }, steps: number): { x: number; y: number }[] {
+  return Array.from({ length: steps + 1 }, (_, i) => ({
+    x: from.x + ((to.x - from.x) * i) / steps,
+    y: from.y + ((to.y - from.y) * i) / steps,
+  }));
+}
+
+/** A vertical finger drag on the screen, through the browser's touch input; `hold` runs before the finger lifts. */
+export async function drag(page: Page, x: number, fromY: number, toY: number, hold?: () => Promise<void>): Promise<void> {
+  await fingerPath(page, line({ x, y: fromY }, { x, y: toY }, 12), hold);
+}
+
+/** A horizontal finger swipe at height `y`, such as one that turns a carousel's page. */
+export async function swipe(page: Page, y: number, fromX: number, toX: number, hold?: () => Promise<void>): Promise<void> {
+  await fingerPath(page, line({ x: fromX, y }, { x: toX, y }, 12), hold);
+}
