@@ -10,6 +10,16 @@ export class DecodeError extends Error {
   }
 }
 
+/**
+ * An answer that carries no `data` at all (the server knows nothing under the asked key). It fails
+ * like any broken answer, but a screen may tell it apart and say that there is nothing to show.
+ */
+export class NoDataError extends DecodeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NoDataError';
+  }
+}
 
 // ---------------------------------------------------------------------------------------------
 // Texts

@@ -5,6 +5,7 @@
 // After a call the repository keeps values of the last answer (paging cursors, account state,
 // board list, clinic weights and promotion flags) for the screen to read right away.
 import { deviceUuid } from '../app_state';
+import { NoDataError } from '../model/decoding';
 import { ClinicArray } from '../model/model_clinics';
 import { CrowdsArray } from '../model/model_crowds';
 import { NotiArray } from '../model/model_noti';
@@ -20,6 +21,7 @@ import {
   optionalArray,
   optionalBool,
   optionalInt,
+  optionalObject,
   optionalText,
   parseJson,
   requiredArray,
@@ -151,7 +153,8 @@ export class AppsRepository extends ContactValuesRepository {
 
   /**
    * The detail map of one clinic. `key` is the chosen picture's key; without one the text "null"
-   * is sent.
+   * is sent. An answer without `data` (a clinic the server does not know) fails with a NoDataError;
+   * a `data` that is not an object with a DecodeError.
    */
   async loadClinicDetail(hid: string | undefined, key: number | null | undefined, treatment: string | undefined): Promise<JsonObject> {
     const answer = decodeAnswer(
@@ -162,7 +165,9 @@ export class AppsRepository extends ContactValuesRepository {
         ['uuid', deviceUuid],
       ]),
     );
-    return requiredObject(answer, 'data');
+    const data = optionalObject(answer, 'data');
+    if (data === undefined) throw new NoDataError('The clinic detail answer has no "data"');
+    return data;
   }
 
   /** The keyword ranking, in rank order. */

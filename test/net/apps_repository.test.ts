@@ -2,6 +2,7 @@
 // against the local servers of server/index.ts.
 import { resetAppStateForTesting, setDeviceUuid } from '../../src/app_state';
 import { setAppConfigForTesting } from '../../src/config';
+import { NoDataError } from '../../src/model/decoding';
 import { AppsRepository } from '../../src/repository/apps_repository';
 import type { KeyValueStore } from '../../src/repository/local_storage_repository';
 import { DecodeError, formContentType } from '../../src/repository/server_access';
@@ -173,6 +174,19 @@ describe('against a recording stand-in', () => {
     test.each([[{ result: 'notFound' }], [{ data: [] }], [{ data: 'x' }]])('loadClinicDetail fails on %j', async (answer) => {
       main.answerJson(answer);
       await expect(repo().loadClinicDetail('H1', 1, 'eye')).rejects.toThrow(DecodeError);
+    });
+
+    // Only an answer without any `data` says "nothing here"; a `data` of the wrong kind is broken.
+    test.each([
+      [{ result: 'notFound' }, true],
+      [{ result: 'success', data: null }, true],
+      [{ data: [] }, false],
+      [{ data: 'x' }, false],
+    ])('loadClinicDetail on %j: no data %s', async (answer, noData) => {
+      main.answerJson(answer);
+      const failure = await repo().loadClinicDetail('H1', 1, 'eye').catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(DecodeError);
+      expect(failure instanceof NoDataError).toBe(noData);
     });
   });
 
@@ -456,6 +470,7 @@ describe('against the local servers', () => {
     const detail = await r.loadClinicDetail(withPictures?.hospitalId, key, 'all');
     expect(detail).toHaveProperty('ADDRESS_SHORT');
     await expect(r.loadClinicDetail(withPictures?.hospitalId, undefined, '')).resolves.toHaveProperty('DESC_SHORT');
+    await expect(r.loadClinicDetail('no-such-clinic', undefined, '')).rejects.toBeInstanceOf(NoDataError);
   });
 
   test('ranking in the server order', async () => {
