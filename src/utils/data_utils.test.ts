@@ -74,8 +74,16 @@ describe('sale price', () => {
     ['12.5', '100'],
     [undefined, '100'],
     ['30', undefined],
+    // Too large for a double: refused like any bad number, never NaN or ±Infinity.
+    ['30', '9'.repeat(309)],
+    ['9'.repeat(309), '100'],
+    ['9'.repeat(400), '0'],
+    ['-' + '9'.repeat(309), '100'],
+    // Each fits a double; the product does not.
+    ['-' + '9'.repeat(200), '9'.repeat(200)],
   ])('rate %j on %j fails', (rate, price) => {
     expect(() => DataUtils.salePrice(rate, price)).toThrow(PriceFormatError);
+    expect(() => DataUtils.salePriceToWon(rate, price)).toThrow(PriceFormatError);
   });
 });
 

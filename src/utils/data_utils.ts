@@ -24,6 +24,13 @@ function parseWhole(text: string | null | undefined, what: string): { negative: 
   return { negative: match[1] === '-' && digits !== '0', digits };
 }
 
+/** A parsed whole number as a double; one too large for a double is refused. */
+function toDouble({ negative, digits }: { negative: boolean; digits: string }, what: string): number {
+  const value = Number(`${negative ? '-' : ''}${digits}`);
+  if (!Number.isFinite(value)) throw new PriceFormatError(`The ${what} ${negative ? '-' : ''}${digits} is too large`);
+  return value;
+}
+
 /** Groups the digits by thousands with ",", as the pattern "#,###" does, whatever the locale. */
 function groupThousands(negative: boolean, digits: string): string {
   let out = '';
@@ -58,23 +65,22 @@ export class DataUtils {
 
   /**
    * The sale price of a discounted picture: ((100 − rate) / 100) × price as a double, then the
-   * nearest whole number, halves away from zero. Both texts must be decimal whole numbers.
+   * nearest whole number, halves away from zero. Both texts must be decimal whole numbers that a
+   * double holds; a rate or price too large for one, or a product beyond its range, fails with a
+   * PriceFormatError as a bad number does, so the result is always a finite whole number.
    */
   static salePrice(rate: string | null | undefined, price: string | null | undefined): number {
-    const r = parseWhole(rate, 'discount rate');
-    const p = parseWhole(price, 'price');
-    const rateValue = Number(`${r.negative ? '-' : ''}${r.digits}`);
-    const priceValue = Number(`${p.negative ? '-' : ''}${p.digits}`);
+    const rateValue = toDouble(parseWhole(rate, 'discount rate'), 'discount rate');
+    const priceValue = toDouble(parseWhole(price, 'price'), 'price');
     const product = ((100 - rateValue) / 100) * priceValue;
+    if (!Number.isFinite(product)) throw new PriceFormatError(`The sale price of ${String(price)} is out of range`);
     const rounded = Math.sign(product) * Math.round(Math.abs(product));
     return rounded === 0 ? 0 : rounded;
   }
 
   /** The sale price shown: `calcStringToWon` of `salePrice` ("30", "1000000" → "700,000 KRW"). */
   static salePriceToWon(rate: string | null | undefined, price: string | null | undefined): string {
-    const sale = DataUtils.salePrice(rate, price);
-    if (!Number.isFinite(sale)) throw new PriceFormatError(`The sale price of ${String(price)} is out of range`);
-    return DataUtils.calcStringToWon(BigInt(sale).toString());
+    return DataUtils.calcStringToWon(BigInt(DataUtils.salePrice(rate, price)).toString());
   }
 }
 
