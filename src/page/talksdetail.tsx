@@ -18,7 +18,7 @@ import { LoadErrorView } from '../widgets/load_states';
 import { usePopOnce } from '../widgets/pop_once';
 import { useSnackBar } from '../widgets/snack_bar';
 import { banMessage } from './crowds';
-import type { ScreenProps, StackNavigation, TalksDetailProps } from './navigation';
+import type { ClinicDetailProps, ScreenProps, StackNavigation, TalksDetailProps } from './navigation';
 import { TalksAppBar, type MenuChoice } from './talksdetail_appbar';
 import { showsFollowControl, TalkBody } from './talksdetail_body';
 import { useTalkChains } from './talksdetail_chains';
@@ -36,6 +36,24 @@ export function shareText(talksUrl: string): string {
 /** The clinic button shows for a clinic's board, except while the Clinics tab is selected. */
 export function showsClinicButton(pKey: string): boolean {
   return pKey !== 'vio' && currentPageIndex !== 1;
+}
+
+/** A request sent from the clinic of a talk leaves nothing here to reload. */
+const storedUpdating = () => undefined;
+
+/** The clinic detail's values for the talk's clinic: no picture, no category, status 50. */
+export function clinicOfTalk(talk: TalksDetailProps): ClinicDetailProps {
+  return {
+    name: talk.hospitalName,
+    clinicUrl: talk.clinicUrl,
+    treatment: '',
+    guaranteeFlag: false,
+    hospitalId: talk.pKey,
+    logoUrl: talk.logoUrl,
+    storedUpdating,
+    roomId: talk.roomId,
+    status: 50,
+  };
 }
 
 export function TalksDetail({ navigation, route }: ScreenProps<'TalksDetail'>) {
@@ -164,7 +182,7 @@ function TalksDetailView({ talk, navigation }: TalksDetailViewProps) {
       {clinicButton ? (
         <Pressable
           style={[styles.clinicButton, { bottom: 100 - insets.bottom }]}
-          onPress={() => undefined}
+          onPress={() => navigation.push('ClinicDetail', clinicOfTalk(talk))}
           accessibilityRole="button"
           accessibilityLabel="Clinic"
           testID="clinic-button"
