@@ -42,8 +42,46 @@ export let teethPromo: boolean | undefined;
 /** Fires after every change of the clinic cache. */
 export const clinicCacheChanged = new ChangeSignal();
 
+/**
+ * Replaces the whole position map, as the shell's restore of the stored map does. A map that lands
+ * after the list was filled may be shorter than the list: its lists are padded with zeros to the
+ * list's length, so that every card has an entry.
+ */
 export function setClinicOrder(order: ClinicOrder): void {
+  const length = weHaveClinicList.length;
+  for (const key of categoryKeys) {
+    const list = order[key];
+    if (list.length < length) list.push(...new Array<number>(length - list.length).fill(0));
+  }
   clinicOrder = order;
+  clinicCacheChanged.notify();
+}
+
+/**
+ * The remembered carousel page of the card at `position` of category `key`, for a card with
+ * `pictureCount` pictures. A missing entry reads as page 0; a page past the last picture is set
+ * back to 0 at once, without telling anyone, and read as 0.
+ */
+export function clinicPage(key: CategoryKey, position: number, pictureCount: number): number {
+  const list = clinicOrder[key];
+  const page = list[position] ?? 0;
+  if (page + 1 > pictureCount) {
+    if (position < list.length) list[position] = 0;
+    return 0;
+  }
+  return page;
+}
+
+/**
+ * Remembers that the card at `position` of category `key` shows page `page` (a swipe), and redraws
+ * what shows the cache. All lists stay of one length: a position past their end lengthens them all.
+ */
+export function setClinicPage(key: CategoryKey, position: number, page: number): void {
+  const missing = position + 1 - clinicOrder.all.length;
+  if (missing > 0) {
+    for (const k of categoryKeys) clinicOrder[k].push(...new Array<number>(missing).fill(0));
+  }
+  clinicOrder[key][position] = page;
   clinicCacheChanged.notify();
 }
 
