@@ -96,7 +96,7 @@ export function MessengerTabs({ selected, width, onSelect }: { selected: number;
           onPress={() => onSelect(index)}
           accessibilityRole="tab"
           accessibilityLabel={word}
-          accessibilityState={{ selected: index === selected }}
+          aria-selected={index === selected}
           testID={`consultation-tab-${index}`}
           style={[styles.tab, { width: tabWidth }, index === selected && styles.tabSelected]}
         >
@@ -116,7 +116,7 @@ export function MessengerDropdown({ selected, onSelect }: { selected: number; on
         onPress={() => setOpen((was) => !was)}
         accessibilityRole="button"
         accessibilityLabel={`Messenger: ${messengerTypes[selected] ?? ''}`}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID="consultation-dropdown"
         style={styles.dropdownButton}
       >
@@ -134,7 +134,7 @@ export function MessengerDropdown({ selected, onSelect }: { selected: number; on
               }}
               accessibilityRole="menuitem"
               accessibilityLabel={word}
-              accessibilityState={{ selected: index === selected }}
+              aria-selected={index === selected}
               testID={`consultation-dropdown-${index}`}
               style={[styles.dropdownEntry, index === selected && styles.tabSelected]}
             >
@@ -206,17 +206,17 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 50,
     left: 0,
-    width: 56,
+    flexDirection: 'row',
     backgroundColor: '#FFFFFF',
     borderRadius: 8,
-    paddingVertical: 4,
+    padding: 4,
     elevation: 6,
     shadowColor: '#000000',
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  dropdownEntry: { alignItems: 'center', justifyContent: 'center', height: 40, marginHorizontal: 4, borderRadius: 6 },
+  dropdownEntry: { alignItems: 'center', justifyContent: 'center', width: 44, height: 40, borderRadius: 6 },
   successDialog: { backgroundColor: pink50, borderRadius: 12 },
   successTitle: { flexDirection: 'row', alignItems: 'center' },
   successName: { flexShrink: 1, fontSize: 18, fontWeight: '700' },

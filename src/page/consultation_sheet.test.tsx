@@ -95,6 +95,8 @@ function openSheet(initial: Partial<StoredContact> = {}, product: Partial<Consul
 const type = (field: 'name' | 'contact' | 'message', text: string) =>
   fireEvent.changeText(screen.getByTestId(`consultation-${field}`), text);
 const press = (what: 'submit' | 'back') => act(() => fireEvent.press(screen.getByTestId(`consultation-${what}`)));
+/** The index of the one selected messenger tab. */
+const selectedTab = () => screen.getAllByRole('tab').indexOf(screen.getByRole('tab', { selected: true }));
 /** Lets the dialogs' show and hide animations run out. */
 const settle = () => act(() => jest.advanceTimersByTime(1000));
 const dialogButton = async (label: string) => {
@@ -121,7 +123,7 @@ describe('opening', () => {
     ['Line', 4, 'Line ID *'],
   ])('the stored word "%s" selects tab %i', (word, index, label) => {
     openSheet({ storedMessenger: word });
-    expect(screen.getByTestId(`consultation-tab-${index}`).props.accessibilityState).toMatchObject({ selected: true });
+    expect(selectedTab()).toBe(index);
     expect(screen.getAllByText(label).length).toBeGreaterThan(0);
   });
 
@@ -137,7 +139,7 @@ describe('opening', () => {
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['WeChat', 'Email', 'WhatsApp', 'KakaoTalk', 'Line']);
     fireEvent.press(screen.getByTestId('consultation-dropdown'));
     fireEvent.press(screen.getByTestId('consultation-dropdown-3'));
-    expect(screen.getByTestId('consultation-tab-3').props.accessibilityState).toMatchObject({ selected: true });
+    expect(selectedTab()).toBe(3);
     expect(screen.queryByTestId('consultation-dropdown-0')).toBeNull();
   });
 });
@@ -434,7 +436,7 @@ test('reopening starts afresh from the values the last opening stored', async ()
   expect(screen.getByTestId('consultation-name').props.value).toBe('Park');
   expect(screen.getByTestId('consultation-contact').props.value).toBe('parkwechat');
   expect(screen.getByTestId('consultation-message').props.value).toBe('');
-  expect(screen.getByTestId('consultation-tab-0').props.accessibilityState).toMatchObject({ selected: true });
+  expect(selectedTab()).toBe(0);
 });
 
 function ReopenButton({ onPress }: { onPress: () => void }) {

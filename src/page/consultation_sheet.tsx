@@ -371,7 +371,8 @@ const styles = StyleSheet.create({
   slide: { alignItems: 'center' },
   panel: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 14, borderTopRightRadius: 14, paddingBottom: 12 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginHorizontal: 12 },
-  fields: { backgroundColor: grey200, marginHorizontal: 10, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 8 },
+  // Above the buttons, so that the messenger drop-down opens over them.
+  fields: { zIndex: 10, backgroundColor: grey200, marginHorizontal: 10, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 8 },
   field: { backgroundColor: '#FFFFFF', marginVertical: 3 },
   contactRow: { flexDirection: 'row', alignItems: 'center', zIndex: 10 },
   contactField: { flex: 1 },
