@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import seed from '../server/fixtures/seed.json';
 import type { Category, Clinic } from '../server/types';
-import { device, drag, mainServer, newPhone, openApp, screenshot, setUpPhoneTests, swipe, waitForRequest } from './harness';
+import { device, drag, mainServer, newPhone, openApp, screenshot, setUpPhoneTests, statsServer, swipe, waitForRequest } from './harness';
 
 setUpPhoneTests();
 
@@ -119,6 +119,8 @@ describe('the Clinics tab', () => {
     expect(await page.getByTestId('clinic-sale-0').textContent()).toBe(won(String(sale)));
     await expect(page.getByTestId('clinic-discount-0').textContent()).resolves.toContain(`${second!.S_DISCOUNT}%`);
     await screenshot(page, 'clinics-swiped');
+    // A swipe is no tap: no consultation was asked for.
+    expect((await statsServer.requests()).filter((r) => r.url.startsWith('/cmd/binfo'))).toHaveLength(0);
 
     // Another tab and back: a new screen, the same page.
     await page.getByRole('tab', { name: 'Profile' }).tap();
@@ -137,6 +139,14 @@ describe('the Clinics tab', () => {
     const pagerAt = await page.getByTestId('clinic-pager-0').evaluate((element) => Math.round(element.scrollLeft / element.clientWidth));
     expect(pagerAt).toBe(1);
     await screenshot(page, 'clinics-after-reload');
+
+    // A tap on the picture asks for a consultation about the picture on show.
+    await page.getByTestId('clinic-picture-0-1').tap();
+    const sheet = page.getByTestId('consultation-sheet');
+    await sheet.getByText(second!.S_NAME).waitFor();
+    await screenshot(page, 'clinics-sheet');
+    await page.getByTestId('consultation-back').tap();
+    await sheet.waitFor({ state: 'detached' });
 
     // "Detail" opens the clinic detail for the picture on show.
     await page.getByTestId('clinic-detail-0').tap();
