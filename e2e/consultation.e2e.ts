@@ -150,6 +150,28 @@ describe('the consultation request sheet', () => {
     expect(await page.getByRole('menuitem').count()).toBe(0);
   });
 
+  test('a request from the clinic detail: back on the list, its sheet starts from the values just stored', async () => {
+    const page = await openApp(await newPhone());
+    await openClinics(page);
+    await page.getByTestId('clinic-detail-0').tap();
+    await page.getByTestId('clinic-request-button').tap();
+    await page.getByTestId('consultation-sheet').waitFor();
+    await page.waitForTimeout(400);
+    await fill(page, { tab: 'Line', name: 'Lee Ha-eun', contact: 'lee.haeun@line' });
+    await page.getByRole('button', { name: 'Submit' }).tap();
+    await page.getByText(successText).waitFor();
+    await page.getByText('I see !', { exact: true }).tap();
+    await page.getByTestId('consultation-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('clinic-back').tap();
+    await page.getByTestId('clinic-detail').waitFor({ state: 'detached' });
+
+    await openSheet(page);
+    await expectTexts(page, 'Lee Ha-eun', 'lee.haeun@line', '');
+    expect(await page.getByRole('tab', { name: 'Line', exact: true }).getAttribute('aria-selected')).toBe('true');
+    const [dm] = await statsRequests('/cmd/dm');
+    expect(new URLSearchParams(dm?.body ?? '').get('treatment')).toBe('all');
+  });
+
   test.each(['cut', 'refuse'] as const)('a request that meets "%s" keeps every text; the next Submit succeeds', async (kind) => {
     // Every request meets it until it is lifted: the browser may send a request again on a fresh
     // connection after a cut one.
