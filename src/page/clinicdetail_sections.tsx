@@ -45,7 +45,7 @@ function Title({ children, testID }: { children: string; testID?: string }) {
 }
 
 /** A picture as wide as the page, as high as its own proportions ask once they are known. */
-const FittedPicture = memo(function FittedPicture({ uri, width, testID }: { uri: string; width: number; testID?: string }) {
+const FittedPicture = memo(function FittedPicture({ uri, width, label, testID }: { uri: string; width: number; label: string; testID?: string }) {
   const [aspect, setAspect] = useState<number>();
   useEffect(() => {
     let alive = true;
@@ -62,7 +62,7 @@ const FittedPicture = memo(function FittedPicture({ uri, width, testID }: { uri:
   }, [uri]);
   // Until the size is known the picture takes a landscape box.
   const height = width / (aspect ?? 4 / 3);
-  return <Image source={{ uri }} style={{ width, height }} resizeMode="contain" testID={testID} />;
+  return <Image source={{ uri }} style={{ width, height }} resizeMode="contain" accessibilityRole="image" accessibilityLabel={label} testID={testID} />;
 });
 
 // -----------------------------------------------------------------------------------------------
@@ -86,7 +86,14 @@ export function SurgerySection({ values, width, onGuarantee }: { values: Surgery
       <Title>about this Surgery</Title>
       <View style={{ width, height: width }}>
         {photoUrl !== undefined ? (
-          <Image source={{ uri: photoUrl }} style={{ width, height: width }} resizeMode="cover" testID="surgery-picture" />
+          <Image
+            source={{ uri: photoUrl }}
+            style={{ width, height: width }}
+            resizeMode="cover"
+            accessibilityRole="image"
+            accessibilityLabel={operation}
+            testID="surgery-picture"
+          />
         ) : (
           <View style={[styles.emptyPicture, { width, height: width }]} />
         )}
@@ -143,7 +150,13 @@ function PictureList({ title, pictures, width, testID }: { title: string; pictur
     <View testID={testID}>
       <Title>{title}</Title>
       {pictures.map((uri, index) => (
-        <FittedPicture key={`${index}-${uri}`} uri={uri} width={width} testID={`${testID}-picture`} />
+        <FittedPicture
+          key={`${index}-${uri}`}
+          uri={uri}
+          width={width}
+          label={`${title} picture ${index + 1} of ${pictures.length}`}
+          testID={`${testID}-picture`}
+        />
       ))}
     </View>
   );
