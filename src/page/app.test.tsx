@@ -35,6 +35,11 @@ jest.mock('./crowds', () => {
   return { Crowds: () => <TabPlaceholder label="Crowd" />, ClinicCrowdsScreen: () => null };
 });
 
+jest.mock('./clinics', () => {
+  const { TabPlaceholder } = jest.requireActual('./tab_placeholder');
+  return { Clinics: () => <TabPlaceholder label="Clinics" /> };
+});
+
 const message = { notification: { title: 'Reply', body: 'Someone answered you' } };
 
 const flush = () => act(async () => {
