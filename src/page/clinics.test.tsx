@@ -229,6 +229,13 @@ describe('the carousel pages', () => {
     expect(cache.clinicOrder.all[0]).toBe(0);
   });
 
+  test('a stored map that the shell restores while the list shows turns the cards to their pages', async () => {
+    await showFilled([clinic({ id: 'A', pics: { ALL: [row(), row()] } })]);
+    expect(text('clinic-counter-0')).toBe('1/2');
+    await act(async () => cache.setClinicOrder(cache.normalizeClinicOrder({ all: [1] })));
+    expect(text('clinic-counter-0')).toBe('2/2');
+  });
+
   test('a missing entry reads as the first page', async () => {
     cache.setClinicOrder(cache.normalizeClinicOrder({ all: [] }));
     await showFilled([clinic({ id: 'A', pics: { ALL: [row(), row()] } })]);
