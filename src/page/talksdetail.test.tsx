@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Image, Linking } from 'react-native';
+import { Image, Linking, ScrollView } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { countryCode, resetAppStateForTesting, setCurrentPageIndex, setDeviceUuid } from '../app_state';
@@ -571,6 +571,34 @@ describe('replies and the composer', () => {
     expect(values.updateReplyUp).toHaveBeenCalledTimes(1);
   });
 
+  test('a reply to the talk scrolls the body over 500 ms to its end, with the new row laid out', async () => {
+    jest.useFakeTimers();
+    try {
+      const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+      await openThread();
+      const body = screen.getByTestId('talk-scroll');
+      fireEvent(body, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+      fireEvent(body, 'contentSizeChange', 390, 1500);
+      fireEvent.scroll(body, { nativeEvent: { contentOffset: { x: 0, y: 100 } } });
+      send('Hello');
+      // The new row is laid out once the scroll has begun.
+      fireEvent(body, 'contentSizeChange', 390, 1600);
+      const ys = () => scrollTo.mock.calls.map(([to]) => (to as { y: number }).y);
+      act(() => jest.advanceTimersByTime(250));
+      const midway = ys().at(-1)!;
+      expect(midway).toBeGreaterThan(100);
+      expect(midway).toBeLessThan(1000);
+      act(() => jest.advanceTimersByTime(260));
+      expect(ys().at(-1)).toBe(1000);
+      expect(ys()).toEqual([...ys()].sort((a, b) => a - b));
+      const calls = scrollTo.mock.calls.length;
+      act(() => jest.advanceTimersByTime(500));
+      expect(scrollTo).toHaveBeenCalledTimes(calls);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('answers go under the answered reply, above earlier answers to it', async () => {
     await openThread();
     fireEvent.press(screen.getByTestId('reply-3-answer'));
@@ -660,6 +688,8 @@ describe('replies and the composer', () => {
     fireEvent(screen.getByTestId('reply-5'), 'longPress');
     fireEvent.press(screen.getByRole('button', { name: 'Delete this Comment' }));
     expect(screen.getByText('This Comment has been removed by its owner.')).toBeTruthy();
+    // The sheet fades out with the entries it opened with.
+    expect(screen.queryByText('Block this TALKer')).toBeNull();
     const tempKey = sentFields()[0]!.replyTempKey as string;
     expect(tempKey.startsWith(device)).toBe(true);
     expect(repo.removeComment.mock.calls).toEqual([[42, undefined, tempKey]]);

@@ -24,6 +24,7 @@ import { showsFollowControl, TalkBody } from './talksdetail_body';
 import { useTalkChains } from './talksdetail_chains';
 import { Composer } from './talksdetail_composer';
 import { ReplySheet, ReplyThread } from './talksdetail_replies';
+import { useScrollToEnd } from './talksdetail_scroll';
 import { useTalksDetailLoad } from './talksdetail_state';
 import { useReplyThread } from './talksdetail_thread';
 import { VoteRow } from './talksdetail_votes';
@@ -91,6 +92,7 @@ function TalksDetailView({ talk, navigation }: TalksDetailViewProps) {
 
   const chains = useTalkChains({ talk, repository, closeScreen: close, isActive: load.isActive });
   const scrollRef = useRef<ScrollView>(null);
+  const scroller = useScrollToEnd(scrollRef);
   const authorized = load.account?.authorized === true;
   const thread = useReplyThread({
     talk,
@@ -100,7 +102,7 @@ function TalksDetailView({ talk, navigation }: TalksDetailViewProps) {
     authorized,
     storedName: load.storedName,
     snackBar,
-    scrollRef,
+    scrollToEnd: scroller.scrollToEnd,
     blockReplyWriter: chains.openReplyBlock,
   });
 
@@ -113,7 +115,7 @@ function TalksDetailView({ talk, navigation }: TalksDetailViewProps) {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="talks-detail">
       <TalksAppBar logoUrl={talk.logoUrl} title={talk.title} own={own} onBack={close} onShare={share} onMenu={onMenu} />
-      <ScrollView ref={scrollRef} style={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView ref={scrollRef} style={styles.scroll} keyboardShouldPersistTaps="handled" {...scroller.scrollProps} testID="talk-scroll">
         <TalkBody
           talk={talk}
           own={own}

@@ -1,5 +1,6 @@
 // The reply thread under a talk: one row per reply in the server's order, with the marks of the
 // talk's writer, the administrator and the user's own replies, and the long-press sheet.
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
@@ -83,6 +84,8 @@ function ReplyRow({ reply, index, talkUuid, device, onReply, onLongPress }: Repl
   const removed = reply.remove === true;
   const textColor = admin ? '#F44336' : writerMark ? primaryColor : '#212121';
   return (
+    // The row's texts are not selectable: a browser's touch hold would select a word, which ends
+    // the press before it counts as long.
     <Pressable
       onLongPress={() => onLongPress(index)}
       accessibilityRole="button"
@@ -94,19 +97,27 @@ function ReplyRow({ reply, index, talkUuid, device, onReply, onLongPress }: Repl
       <View style={styles.header}>
         {nested ? <AppIcon name="reply" size={14} color={grey500} style={styles.nestMark} /> : null}
         {reply.replyFlagUrl !== undefined ? <Image source={{ uri: reply.replyFlagUrl }} style={styles.flag} aria-hidden /> : null}
-        <Text style={styles.writer}>{replyWriterText(reply.replyWriter)}</Text>
+        <Text style={styles.writer} selectable={false}>
+          {replyWriterText(reply.replyWriter)}
+        </Text>
         {writerMark ? <AppIcon name="bullhorn" size={14} color={primaryColor} testID={`reply-${index}-writer-mark`} /> : null}
-        <Text style={styles.bar}>|</Text>
-        <Text style={styles.date}>{reply.regDateStr}</Text>
+        <Text style={styles.bar} selectable={false}>
+          |
+        </Text>
+        <Text style={styles.date} selectable={false}>
+          {reply.regDateStr}
+        </Text>
         <View style={styles.fill} />
         <Pressable onPress={() => onReply(index)} accessibilityRole="button" accessibilityLabel={`Answer ${reply.replyWriter}`} hitSlop={8} testID={`reply-${index}-answer`}>
           <AppIcon name="reply" size={20} color={grey500} />
         </Pressable>
       </View>
       {removed ? (
-        <Text style={[styles.removed, { marginLeft: nested ? 35 : 10 }]}>This Comment has been removed by its owner.</Text>
+        <Text style={[styles.removed, { marginLeft: nested ? 35 : 10 }]} selectable={false}>
+          This Comment has been removed by its owner.
+        </Text>
       ) : (
-        <Text style={[styles.text, { marginLeft: nested ? 35 : 10 }]} testID={`reply-${index}-text`}>
+        <Text style={[styles.text, { marginLeft: nested ? 35 : 10 }]} selectable={false} testID={`reply-${index}-text`}>
           {mention !== undefined ? <Text style={styles.mention}>{mention}</Text> : null}
           <Text style={{ color: textColor, fontWeight: admin || own ? '700' : '400' }}>{reply.reply}</Text>
         </Text>
@@ -127,6 +138,10 @@ export interface ReplySheetProps {
 
 /** "React to this Comment": Reply, and Delete for the user's own reply or Block for anyone else's. */
 export function ReplySheet({ reply, own, onClose, onReply, onDelete, onBlock }: ReplySheetProps) {
+  // While it fades out the sheet has no reply any more; it keeps the entries it opened with.
+  const [shownOwn, setShownOwn] = useState(own);
+  if (reply !== undefined && own !== shownOwn) setShownOwn(own);
+  const ownEntries = reply !== undefined ? own : shownOwn;
   return (
     <Portal>
       <Modal visible={reply !== undefined} onDismiss={onClose} contentContainerStyle={styles.sheet} style={styles.sheetHost}>
@@ -134,7 +149,7 @@ export function ReplySheet({ reply, own, onClose, onReply, onDelete, onBlock }: 
           React to this Comment
         </Text>
         <SheetEntry icon="reply" label="Reply" onPress={onReply} />
-        {own ? (
+        {ownEntries ? (
           <SheetEntry icon="delete" label="Delete this Comment" onPress={onDelete} />
         ) : (
           <SheetEntry icon="block-helper" label="Block this TALKer" onPress={onBlock} />

@@ -1,13 +1,15 @@
 // What the reply thread and the composer do: the reply target, sending (the reply shows at once and
 // goes out unawaited), and the long-press actions on a row.
-import { useEffect, useRef, useState, type RefObject } from 'react';
-import type { ScrollView, TextInput } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 
 import { countryCode, deviceUuid, setCountryCode } from '../app_state';
 import { localDateText, ReplyData, replyTempKey } from '../model/model_talks';
+import { holdRelease } from '../platform/hold_release';
 import type { OthersRepository } from '../repository/others_repository';
 import type { SnackBar } from '../widgets/snack_bar';
 import type { TalksDetailProps } from './navigation';
+import { replyScrollMs } from './talksdetail_scroll';
 
 /** The reply being answered; with none, a reply answers the talk. */
 export interface ReplyTarget {
@@ -26,14 +28,15 @@ export interface ThreadOptions {
   authorized: boolean;
   storedName: string | undefined;
   snackBar: SnackBar;
-  scrollRef: RefObject<ScrollView | null>;
+  /** Scrolls the talk's body to its end over the given time. */
+  scrollToEnd: (durationMs: number) => void;
   /** Opens the block confirmation for a reply's writer. */
   blockReplyWriter: (reply: ReplyData) => void;
   /** The clock, for tests. */
   now?: () => Date;
 }
 
-export function useReplyThread({ talk, repository, replies, setReplies, authorized, storedName, snackBar, scrollRef, blockReplyWriter, now = () => new Date() }: ThreadOptions) {
+export function useReplyThread({ talk, repository, replies, setReplies, authorized, storedName, snackBar, scrollToEnd, blockReplyWriter, now = () => new Date() }: ThreadOptions) {
   const [target, setTarget] = useState<ReplyTarget | undefined>(undefined);
   const [comment, setComment] = useState('');
   const [name, setName] = useState('');
@@ -78,6 +81,8 @@ export function useReplyThread({ talk, repository, replies, setReplies, authoriz
     setTarget(undefined);
     commentRef.current?.blur();
     setSheetIndex(index);
+    // The finger is still down: its lift must not land on the sheet's backdrop and close it.
+    holdRelease.keepWhatTheHoldOpened();
   };
 
   const sheetReply = replies[sheetIndex ?? -1];
@@ -156,8 +161,8 @@ export function useReplyThread({ talk, repository, replies, setReplies, authoriz
     });
     if (target === undefined) {
       setReplies((list) => [...list, sent]);
-      // After the new row is laid out would be later; the end as it stands now is where it starts.
-      requestAnimationFrame(() => scrollRef.current?.scrollToEnd({ animated: true }));
+      // To the end with the new row in it, which is laid out while the scroll runs.
+      scrollToEnd(replyScrollMs);
     } else {
       const at = target.order;
       setReplies((list) => [...list.slice(0, at), sent, ...list.slice(at)]);
