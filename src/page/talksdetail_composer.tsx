@@ -1,7 +1,7 @@
 // The reply composer under the talk: the country flag with its picker, the name, the target chip,
 // the comment and the send button. The texts and the target live in the detail, which sends.
 import { useState, type RefObject } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { flagImageUrl } from '../model/server_text';
 import { grey200, grey500, pink50, primaryColor } from '../theme';
@@ -64,7 +64,7 @@ export function Composer({ country, onCountry, name, onName, comment, onComment,
           placeholder="Write a comment"
           multiline
           autoCapitalize="sentences"
-          style={styles.comment}
+          style={[styles.comment, growsWithText]}
           accessibilityLabel="Write a comment"
           testID="composer-comment"
         />
@@ -77,16 +77,20 @@ export function Composer({ country, onCountry, name, onName, comment, onComment,
   );
 }
 
+// A phone's multi-line field grows with its text by itself; a browser's keeps its height unless told.
+const growsWithText = (Platform.OS === 'web' ? { fieldSizing: 'content' } : {}) as TextStyle;
+
 const styles = StyleSheet.create({
   composer: { backgroundColor: '#FFFFFF', paddingHorizontal: 8 },
   firstRow: { flexDirection: 'row', alignItems: 'center', height: 40 },
   country: { flexDirection: 'row', alignItems: 'center', paddingRight: 6 },
   flag: { width: 24, height: 16, borderRadius: 2 },
-  name: { flex: 1, fontSize: 14, paddingVertical: 4 },
+  // The fields have no border, not even a browser's focus ring.
+  name: { flex: 1, fontSize: 14, paddingVertical: 4, outlineWidth: 0, outlineStyle: 'solid' },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: grey200 },
   secondRow: { flexDirection: 'row', alignItems: 'flex-end', paddingVertical: 6 },
   chip: { backgroundColor: pink50, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 4, marginRight: 6, marginBottom: 6 },
   chipText: { fontSize: 12, fontWeight: '700', color: '#C2185B' },
-  comment: { flex: 1, fontSize: 14, minHeight: 36, maxHeight: 120, paddingVertical: 6 },
+  comment: { flex: 1, fontSize: 14, minHeight: 36, maxHeight: 120, paddingVertical: 6, outlineWidth: 0, outlineStyle: 'solid' },
   send: { width: 36, height: 36, borderRadius: 18, backgroundColor: primaryColor, alignItems: 'center', justifyContent: 'center', marginLeft: 6 },
 });

@@ -133,7 +133,8 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     height: 48,
   },
-  input: { flex: 1, marginHorizontal: 8, fontSize: 16, color: '#000000', paddingVertical: 0 },
+  // The pink frame is the field's outline; a browser's focus ring would draw a second one inside it.
+  input: { flex: 1, marginHorizontal: 8, fontSize: 16, color: '#000000', paddingVertical: 0, outlineWidth: 0, outlineStyle: 'solid' },
   list: { flex: 1 },
   row: { height: rowHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
   flag: { width: 22, height: 15, borderRadius: 2 },
