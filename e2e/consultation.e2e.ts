@@ -70,6 +70,8 @@ describe('the consultation request sheet', () => {
     await dialog.waitFor({ state: 'detached' });
     expect(await field(page, 'contact').evaluate((input) => input === document.activeElement)).toBe(true);
     await expectTexts(page, 'Kim Ji-woo', '12345', 'About my nose');
+    expect(await page.getByRole('textbox', { name: 'your Name' }).inputValue()).toBe('Kim Ji-woo');
+    expect(await page.getByRole('textbox', { name: 'Whatsapp Number *' }).inputValue()).toBe('12345');
     expect(await statsRequests('/cmd/binfo')).toHaveLength(1);
     expect(await statsRequests('/cmd/dm')).toHaveLength(0);
   });

@@ -124,7 +124,7 @@ describe('opening', () => {
   ])('the stored word "%s" selects tab %i', (word, index, label) => {
     openSheet({ storedMessenger: word });
     expect(selectedTab()).toBe(index);
-    expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    expect(screen.getByLabelText(label)).toBe(screen.getByTestId('consultation-contact'));
   });
 
   test('the fields start from the stored name and address; the message is empty', () => {

@@ -274,6 +274,7 @@ function SheetBody({ visible, product, stored, onStored, storedUpdating, reposit
             <TextInput
               mode="outlined"
               label="your Name"
+              accessibilityLabel="your Name"
               value={name}
               onChangeText={setName}
               maxLength={30}
@@ -289,6 +290,7 @@ function SheetBody({ visible, product, stored, onStored, storedUpdating, reposit
                 ref={contactField}
                 mode="outlined"
                 label={contactLabels[messenger]}
+                accessibilityLabel={contactLabels[messenger]}
                 value={contact}
                 onChangeText={setContact}
                 maxLength={50}
