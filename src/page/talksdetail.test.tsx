@@ -614,6 +614,26 @@ describe('replies and the composer', () => {
     ]);
   });
 
+  // The thread's depths are 0, 1, 0, 0, 2 here; the new row's place, its indent and what goes out.
+  test.each([
+    { name: 'no target', answer: undefined, at: 5, nested: false, sent: [undefined, undefined], depthAfter: 0 },
+    { name: 'the first reply', answer: 0, at: 1, nested: true, sent: [0, 1], depthAfter: 1 },
+    { name: 'a nested reply', answer: 1, at: 2, nested: true, sent: [1, 2], depthAfter: 2 },
+    { name: 'the last reply, two deep', answer: 4, at: 5, nested: true, sent: [2, 5], depthAfter: 3 },
+  ])('inserting an answer to $name', async ({ answer, at, nested, sent, depthAfter }) => {
+    const depths = [0, 1, 0, 0, 2];
+    await openThread(talkValues(), thread().map((r, i) => reply({ ...r, replyDepth: depths[i] })));
+    if (answer !== undefined) fireEvent.press(screen.getByTestId(`reply-${answer}-answer`));
+    send('new');
+    expect(rowTexts().findIndex((text) => text.endsWith('new'))).toBe(at);
+    expect(screen.getByTestId(`reply-${at}-text`)).toHaveStyle({ marginLeft: nested ? 35 : 10 });
+    expect([sentFields()[0]!.replyParentDepth, sentFields()[0]!.replyParentOrder]).toEqual(sent);
+    // The new row's own depth shows in an answer to it.
+    fireEvent.press(screen.getByTestId(`reply-${at}-answer`));
+    send('next');
+    expect(sentFields()[1]).toMatchObject({ replyParentDepth: depthAfter, replyParentOrder: at + 1 });
+  });
+
   test('a reply sent here can be answered: no key, with its order and depth', async () => {
     await openThread();
     send('mine');
@@ -679,6 +699,13 @@ describe('replies and the composer', () => {
     fireEvent(screen.getByTestId('reply-1'), 'longPress');
     fireEvent.press(screen.getByTestId('reply-1-answer'));
     expect(screen.queryByText('React to this Comment')).toBeNull();
+    expect(screen.queryByTestId('target-chip')).toBeNull();
+  });
+
+  test("a hold on a row's answer button is a hold on the row: the sheet, and no target", async () => {
+    await openThread();
+    fireEvent(screen.getByTestId('reply-1-answer'), 'longPress');
+    expect(screen.getByText('React to this Comment')).toBeTruthy();
     expect(screen.queryByTestId('target-chip')).toBeNull();
   });
 

@@ -108,7 +108,15 @@ function ReplyRow({ reply, index, talkUuid, device, onReply, onLongPress }: Repl
           {reply.regDateStr}
         </Text>
         <View style={styles.fill} />
-        <Pressable onPress={() => onReply(index)} accessibilityRole="button" accessibilityLabel={`Answer ${reply.replyWriter}`} hitSlop={8} testID={`reply-${index}-answer`}>
+        {/* A hold on the button is a hold on its row. */}
+        <Pressable
+          onPress={() => onReply(index)}
+          onLongPress={() => onLongPress(index)}
+          accessibilityRole="button"
+          accessibilityLabel={`Answer ${reply.replyWriter}`}
+          hitSlop={8}
+          testID={`reply-${index}-answer`}
+        >
           <AppIcon name="reply" size={20} color={grey500} />
         </Pressable>
       </View>
