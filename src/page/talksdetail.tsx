@@ -213,7 +213,8 @@ const styles = StyleSheet.create({
   band: { height: 8, backgroundColor: grey200 },
   progress: { height: 2 },
   divider: { height: 1, backgroundColor: grey200 },
-  veil: { position: 'absolute', top: 0, left: 0, right: 0, height: 95, backgroundColor: 'rgba(255,255,255,0.6)' },
+  // Held at the bottom: a composer a little lower than the veil must not push the page past the window.
+  veil: { position: 'absolute', bottom: 0, left: 0, right: 0, height: 95, backgroundColor: 'rgba(255,255,255,0.6)' },
   clinicButton: {
     position: 'absolute',
     right: 16,

@@ -80,7 +80,7 @@ export function TalkBody({ talk, own, followShown, following, followBusy, onFoll
       {fromApp ? (
         <View style={styles.body}>
           {talk.uploadImagesSrc.length > 0 ? (
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="photo-strip">
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} testID="photo-strip">
               {talk.uploadImagesSrc.map((src, i) => (
                 <Pressable
                   key={`${i}:${src}`}
@@ -148,6 +148,7 @@ const styles = StyleSheet.create({
   tags: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', paddingHorizontal: 16, paddingVertical: 8 },
   tag: { marginLeft: 10, marginVertical: 2, fontSize: 13, color: primaryColor, textDecorationLine: 'underline' },
   body: { paddingHorizontal: 16, paddingVertical: 14 },
+  strip: { marginBottom: 12 },
   photoBox: { marginRight: 8 },
   photo: { height: 200, width: 260 },
   text: { fontSize: 15, lineHeight: 23, color: '#212121' },
