@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import * as appState from '../app_state';
 import { appLifecycleControl } from '../platform/app_lifecycle.web';
 import { pushMessagingControl } from '../platform/messaging.web';
-import { App } from './app';
+import { App, MyApp } from './app';
 import * as clinics from './clinics_cache';
 import * as inbox from './pushalarm_cache';
 
@@ -30,9 +30,43 @@ jest.mock('../controller/localnotification', () => ({
 }));
 
 // The tab screens have their own tests; here they are plain pages with the tab's label.
+// The feed stands in with a button that pushes the search, as the real one does, and counts its mounts.
+let mockFeedMounts = 0;
 jest.mock('./crowds', () => {
   const { TabPlaceholder } = jest.requireActual('./tab_placeholder');
-  return { Crowds: () => <TabPlaceholder label="Crowd" />, ClinicCrowdsScreen: () => null };
+  const { useStackNavigation } = jest.requireActual('./stack_navigation');
+  const { Pressable, Text } = jest.requireActual('react-native');
+  const { useEffect } = jest.requireActual('react');
+  function Crowds() {
+    const navigation = useStackNavigation();
+    useEffect(() => {
+      mockFeedMounts += 1;
+    }, []);
+    return (
+      <>
+        <TabPlaceholder label="Crowd" />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Open search"
+          onPress={() => navigation.push('Search', { keyword: '', onClose: () => undefined })}
+        >
+          <Text>Search</Text>
+        </Pressable>
+      </>
+    );
+  }
+  return { Crowds, ClinicCrowdsScreen: () => null };
+});
+
+jest.mock('./search', () => {
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return {
+    Search: ({ navigation }: { navigation: { goBack: () => void; canGoBack: () => boolean } }) => (
+      <Pressable accessibilityRole="button" accessibilityLabel="Leave search" onPress={() => navigation.goBack()}>
+        <Text>{navigation.canGoBack() ? 'Search page' : 'Search page without a way back'}</Text>
+      </Pressable>
+    ),
+  };
 });
 
 jest.mock('./clinics', () => {
@@ -232,5 +266,34 @@ describe('tabs', () => {
     screen.unmount();
     await startShell({ tab: 7 });
     expect(screen.getByTestId('tab-page-Clinics')).toBeTruthy();
+  });
+});
+
+describe('pushed screens', () => {
+  test('the first push mounts the stack over the shell, a double tap opens one page, back leaves the shell as it was', async () => {
+    mockFeedMounts = 0;
+    render(<MyApp />);
+    await flush();
+    expect(mockFeedMounts).toBe(1);
+    expect(screen.queryByText('Search page')).toBeNull();
+
+    const openSearch = screen.getByRole('button', { name: 'Open search' });
+    fireEvent.press(openSearch);
+    fireEvent.press(openSearch);
+    await flush();
+    expect(await screen.findAllByText('Search page')).toHaveLength(1);
+    // The shell stays drawn beneath, hidden from screen readers.
+    expect(screen.queryByTestId('tab-page-Crowd')).toBeNull();
+    expect(screen.getByTestId('tab-page-Crowd', { includeHiddenElements: true })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Leave search' }));
+    // Once the pop has ended the stack goes and the shell is in front again.
+    await waitFor(() => expect(screen.getByTestId('tab-page-Crowd')).toBeTruthy());
+    expect(screen.queryByText('Search page')).toBeNull();
+    expect(mockFeedMounts).toBe(1);
+
+    // The stack comes back with the next push.
+    fireEvent.press(screen.getByRole('button', { name: 'Open search' }));
+    expect(await screen.findByText('Search page')).toBeTruthy();
   });
 });

@@ -1,7 +1,5 @@
-import { DefaultTheme as NavigationLight, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useReducer, useState, type FC } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type FC } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SvgProps } from 'react-native-svg';
 
@@ -31,38 +29,64 @@ import { pushMessaging, type RemoteMessage } from '../platform/messaging';
 import { orientation } from '../platform/orientation';
 import { TalksDoneContext, TalksDoneProvider } from '../provider/talks_done_provider';
 import { InitRepository } from '../repository/init_repository';
-import { orange800 as dotColor, primaryColor } from '../theme';
-import { lazyScreen } from '../widgets/lazy_screen';
+import { orange800 as dotColor } from '../theme';
+import { lazyComponent, lazyScreen, ScreenFallback } from '../widgets/lazy_screen';
 import { PortalHost } from '../widgets/paper_root';
 import { PhoneColumn } from '../widgets/phone_column';
 import { SnackBarHost } from '../widgets/snack_bar';
 import { clinicOrder, normalizeClinicOrder, setClinicOrder } from './clinics_cache';
-import { ClinicCrowdsScreen, Crowds } from './crowds';
-import type { RootStackParamList } from './navigation';
+import { Crowds } from './crowds';
 import { fillInboxCache, resetInboxCache } from './pushalarm_cache';
+import { StackNavigationContext, type PushedScreen, type StackNavigator } from './stack_navigation';
 
-export const appTitle = 'Zendrovia';
-
-const navigationTheme = {
-  ...NavigationLight,
-  colors: { ...NavigationLight.colors, primary: primaryColor, background: '#FFFFFF' },
-};
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// Every screen but the shell and the feed loads the first time it is shown.
+// Every tab but the feed loads the first time it is shown.
 const Clinics = lazyScreen(() => import('./clinics').then((m) => m.Clinics));
 const PushAlarm = lazyScreen(() => import('./pushalarm').then((m) => m.PushAlarm));
 const Profile = lazyScreen(() => import('./profile').then((m) => m.Profile));
-const Search = lazyScreen(() => import('./search').then((m) => m.Search));
-const ImageDetailScreen = lazyScreen(() => import('./imagedetailscreen').then((m) => m.ImageDetailScreen));
-const LinkClick = lazyScreen(() => import('./linkclick').then((m) => m.LinkClick));
-const TalksDetail = lazyScreen(() => import('./talksdetail').then((m) => m.TalksDetail));
-const ClinicDetail = lazyScreen(() => import('./clinicdetail').then((m) => m.ClinicDetail));
 
-/** The root: portrait only, one TalksDoneProvider for every screen, the theme and the stack. */
+// The stack of pushed screens, with the navigation library, loads with the first push.
+const AppStack = lazyComponent(
+  () => import('./app_stack').then((m) => m.AppStack),
+  <ScreenFallback />,
+);
+
+/**
+ * The shell's way to push a screen: the first push mounts the stack with that screen on top of the
+ * shell; later pushes go onto the mounted stack. A second push before the stack is up is dropped,
+ * so a quick double tap opens one screen.
+ */
+function useShellNavigation(): { navigator: StackNavigator; first: PushedScreen | undefined; onReady: (push: StackNavigator['push']) => void; onEmpty: () => void } {
+  const [first, setFirst] = useState<PushedScreen | undefined>(undefined);
+  const stackPush = useRef<StackNavigator['push'] | undefined>(undefined);
+  const navigator = useMemo<StackNavigator>(
+    () => ({
+      push: (name, params) => {
+        if (stackPush.current) stackPush.current(name, params);
+        else setFirst((shown) => shown ?? ({ name, params } as PushedScreen));
+      },
+      goBack: () => undefined,
+      canGoBack: () => false,
+    }),
+    [],
+  );
+  const onReady = useCallback((push: StackNavigator['push']) => {
+    stackPush.current = push;
+  }, []);
+  const onEmpty = useCallback(() => {
+    stackPush.current = undefined;
+    setFirst(undefined);
+  }, []);
+  return { navigator, first, onReady, onEmpty };
+}
+
+// In the browser a covered shell leaves the page, as the stack does with its own covered screens;
+// on phones it stays, so that a pushed screen slides in over it.
+const coveredShellHides = Platform.OS === 'web';
+
+/** The root: portrait only, one TalksDoneProvider for every screen, the shell and the stack above it. */
 export function MyApp() {
   const [talksDone] = useState(() => new TalksDoneProvider());
+  const { navigator, first, onReady, onEmpty } = useShellNavigation();
 
   useEffect(() => {
     orientation.lockPortrait().catch(() => undefined);
@@ -74,17 +98,20 @@ export function MyApp() {
         <PortalHost>
           <SnackBarHost>
             <TalksDoneContext.Provider value={talksDone}>
-              <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => appTitle }}>
-                <Stack.Navigator screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="App" component={App} />
-                  <Stack.Screen name="Crowds" component={ClinicCrowdsScreen} />
-                  <Stack.Screen name="Search" component={Search} />
-                  <Stack.Screen name="ImageDetailScreen" component={ImageDetailScreen} />
-                  <Stack.Screen name="LinkClick" component={LinkClick} />
-                  <Stack.Screen name="TalksDetail" component={TalksDetail} />
-                  <Stack.Screen name="ClinicDetail" component={ClinicDetail} />
-                </Stack.Navigator>
-              </NavigationContainer>
+              <StackNavigationContext.Provider value={navigator}>
+                <View
+                  style={[styles.page, first && coveredShellHides ? styles.covered : null]}
+                  aria-hidden={first !== undefined}
+                  importantForAccessibility={first ? 'no-hide-descendants' : 'auto'}
+                >
+                  <App />
+                </View>
+                {first ? (
+                  <View style={StyleSheet.absoluteFill}>
+                    <AppStack first={first} onReady={onReady} onEmpty={onEmpty} />
+                  </View>
+                ) : null}
+              </StackNavigationContext.Provider>
             </TalksDoneContext.Provider>
           </SnackBarHost>
         </PortalHost>
@@ -303,6 +330,7 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  covered: { display: 'none' },
   body: { flex: 1 },
   tabBar: {
     flexDirection: 'row',

@@ -1,4 +1,3 @@
-import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -12,6 +11,7 @@ import { pink50 } from '../theme';
 import { iconAssetName, iconSuffix } from './clinic_icons';
 import { Clinics, sortBy } from './clinics';
 import * as cache from './clinics_cache';
+import { StackNavigationContext } from './stack_navigation';
 
 jest.mock('../repository/apps_repository', () => ({ AppsRepository: jest.fn() }));
 // The sheet shows what it was opened with.
@@ -140,11 +140,11 @@ const flush = () =>
 
 async function showClinics(): Promise<void> {
   render(
-    <NavigationContext.Provider value={navigation as never}>
+    <StackNavigationContext.Provider value={navigation as never}>
       <PaperProvider>
         <Clinics />
       </PaperProvider>
-    </NavigationContext.Provider>,
+    </StackNavigationContext.Provider>,
   );
   await flush();
 }

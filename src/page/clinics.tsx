@@ -1,8 +1,7 @@
 // The "Clinics" tab: the clinics that offer the selected treatment category, best score first, one
 // card each, under a floating bar with the thirteen category icons and the count of clinics shown.
 // The list is loaded once per run into the clinic cache (clinics_cache.ts), which outlives the screen.
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -30,7 +29,8 @@ import { categoryIcon } from './clinic_icons';
 import * as cache from './clinics_cache';
 import { ConsultationSheet, useStoredContact, type ConsultationProduct } from './consultation_sheet';
 import { GuaranteeDialog } from './guarantee_dialog';
-import type { ClinicDetailProps, StackNavigation } from './navigation';
+import type { ClinicDetailProps } from './navigation';
+import { useStackNavigation } from './stack_navigation';
 
 const noop = () => undefined;
 
@@ -143,7 +143,7 @@ export function consultationProduct(clinic: ClinicArray, pictureKey: PictureKey,
 }
 
 export function Clinics() {
-  const navigation = useContext(NavigationContext) as StackNavigation | undefined;
+  const navigation = useStackNavigation();
   const { width } = useScreenSize();
   const topPadding = useSafeAreaInsets().top;
   const [repository] = useState(() => new AppsRepository());

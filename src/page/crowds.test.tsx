@@ -1,4 +1,3 @@
-import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -16,6 +15,7 @@ import type { CrowdsProps, TalksDetailProps } from './navigation';
 import * as inbox from './pushalarm_cache';
 import * as search from './search_cache';
 import { talkCardHeight, talkSeparatorHeight } from './talk_card';
+import { StackNavigationContext } from './stack_navigation';
 
 jest.mock('../repository/apps_repository', () => ({ AppsRepository: jest.fn() }));
 
@@ -98,7 +98,7 @@ async function showFeed(props: CrowdsProps = {}, navigation?: Navigation) {
       <Crowds {...props} />
     </PaperProvider>
   );
-  render(navigation ? <NavigationContext.Provider value={navigation as never}>{feed}</NavigationContext.Provider> : feed);
+  render(navigation ? <StackNavigationContext.Provider value={navigation as never}>{feed}</StackNavigationContext.Provider> : feed);
   await flush();
 }
 

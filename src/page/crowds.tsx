@@ -2,8 +2,7 @@
 // keyword, and the same feed for one clinic's board. A collapsing header with the feed picture and
 // the search entry, a pinned bar with "Back to the TOP" and the order selector, the talk cards with
 // pull-to-refresh and paging by cursor, the talk-rules overlay and the post button.
-import { NavigationContext } from '@react-navigation/native';
-import { memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -33,7 +32,8 @@ import { lazyComponent } from '../widgets/lazy_screen';
 import { CentredText, LoadErrorView, LoadingView } from '../widgets/load_states';
 import { useScreenSize } from '../widgets/phone_column';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-import type { CrowdsProps, ScreenProps, StackNavigation, TalksDetailProps } from './navigation';
+import type { CrowdsProps, ScreenProps, TalksDetailProps } from './navigation';
+import { useStackNavigation } from './stack_navigation';
 import { resetInboxCache } from './pushalarm_cache';
 import { feedBackground, TalkCard, talkCardHeight, talkSeparatorHeight } from './talk_card';
 import { useCursorPages } from './use_cursor_pages';
@@ -152,7 +152,7 @@ const BanDialog = lazyComponent(() => import('./ban_dialog').then((m) => m.BanDi
 export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
   // The navigation of the screen that shows the feed: the stack's "App" screen for the tab, or the
   // pushed clinic feed. Read from the context, so that a feed drawn outside a navigator still works.
-  const navigation = useContext(NavigationContext) as StackNavigation | undefined;
+  const navigation = useStackNavigation();
   const { width: screenWidth, height: screenHeight } = useScreenSize();
   const topPadding = useSafeAreaInsets().top;
 

@@ -1,0 +1,109 @@
+// The stack of pushed screens. The shell stays drawn beneath it; the stack mounts with the first
+// screen pushed from the shell and goes once the user is back at the shell, so the navigation library
+// loads on the first push rather than at start.
+import {
+  DefaultTheme as NavigationLight,
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { primaryColor } from '../theme';
+import { lazyScreen } from '../widgets/lazy_screen';
+import { ClinicCrowdsScreen } from './crowds';
+import type { RootStackParamList, StackNavigation } from './navigation';
+import { StackNavigationContext, type PushedScreen, type StackNavigator } from './stack_navigation';
+
+export const appTitle = 'Zendrovia';
+
+const navigationTheme = {
+  ...NavigationLight,
+  colors: { ...NavigationLight.colors, primary: primaryColor, background: '#FFFFFF' },
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Every pushed screen but the clinic feed loads the first time it is shown.
+const Search = lazyScreen(() => import('./search').then((m) => m.Search));
+const ImageDetailScreen = lazyScreen(() => import('./imagedetailscreen').then((m) => m.ImageDetailScreen));
+const LinkClick = lazyScreen(() => import('./linkclick').then((m) => m.LinkClick));
+const TalksDetail = lazyScreen(() => import('./talksdetail').then((m) => m.TalksDetail));
+const ClinicDetail = lazyScreen(() => import('./clinicdetail').then((m) => m.ClinicDetail));
+
+/** The shell's place at the bottom of the stack: see-through, as the shell itself is drawn beneath. */
+function ShellPlace() {
+  return null;
+}
+
+/** Gives the screen's own navigator to what it draws, through the app's navigation context. */
+function ScreenNavigation({ navigation, children }: { navigation: StackNavigation; children: ReactNode }) {
+  const value = useMemo<StackNavigator>(
+    () => ({
+      push: (name, params) => (navigation.push as (name: string, params: unknown) => void)(name, params),
+      goBack: () => navigation.goBack(),
+      canGoBack: () => navigation.canGoBack(),
+    }),
+    [navigation],
+  );
+  return <StackNavigationContext.Provider value={value}>{children}</StackNavigationContext.Provider>;
+}
+
+// On phones the pop animation runs after the state has changed; the stack stays until it has ended.
+const leaveDelayMs = Platform.OS === 'web' ? 0 : 400;
+
+export interface AppStackProps {
+  /** The screen pushed from the shell, which mounted the stack. */
+  first: PushedScreen;
+  /** A push onto this stack, for the shell's later pushes while it is mounted. */
+  onReady: (push: StackNavigator['push']) => void;
+  /** The user is back at the shell. */
+  onEmpty: () => void;
+}
+
+export function AppStack({ first, onReady, onEmpty }: AppStackProps) {
+  const [ref] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  const [initialState] = useState(() => ({
+    index: 1,
+    routes: [{ name: 'App' as const }, { name: first.name, params: first.params }],
+  }));
+
+  const onStateChange = (state: NavigationState | undefined) => {
+    if (state !== undefined && state.routes.length > 1) return;
+    if (leaveDelayMs === 0) onEmpty();
+    else setTimeout(onEmpty, leaveDelayMs);
+  };
+
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <NavigationContainer
+        ref={ref}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => appTitle }}
+        initialState={initialState as never}
+        onReady={() => onReady((name, params) => ref.dispatch(StackActions.push(name, params as never)))}
+        onStateChange={onStateChange}
+      >
+        <Stack.Navigator
+          screenOptions={{ headerShown: false }}
+          screenLayout={({ navigation, children }) => <ScreenNavigation navigation={navigation as unknown as StackNavigation}>{children}</ScreenNavigation>}
+        >
+          <Stack.Screen name="App" component={ShellPlace} options={{ contentStyle: styles.seeThrough }} />
+          <Stack.Screen name="Crowds" component={ClinicCrowdsScreen} />
+          <Stack.Screen name="Search" component={Search} />
+          <Stack.Screen name="ImageDetailScreen" component={ImageDetailScreen} />
+          <Stack.Screen name="LinkClick" component={LinkClick} />
+          <Stack.Screen name="TalksDetail" component={TalksDetail} />
+          <Stack.Screen name="ClinicDetail" component={ClinicDetail} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  seeThrough: { backgroundColor: 'transparent' },
+});
