@@ -103,6 +103,14 @@ export type RootStackParamList = {
   TalksDetail: TalksDetailProps;
   /** One clinic's page. */
   ClinicDetail: ClinicDetailProps;
+  /** The clinics this device follows, edited and sent back whole. */
+  FollowingClinics: undefined;
+  /** The tags this device follows, edited and sent back whole. */
+  FollowingTags: undefined;
+  /** The users this device follows, each of whom can be unfollowed. */
+  FollowingTalkers: undefined;
+  /** The users this device blocked, each of whom can be unblocked. */
+  BlockList: undefined;
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;

@@ -69,6 +69,10 @@ export const appIconGlyphs: Readonly<Record<string, readonly Shape[]>> = {
   'hospital-building': [{ d: 'M4 21V5H20V21ZM2 21H22' }, { d: 'M12 8V14M9 11H15' }],
   // A small speaker cone.
   'bullhorn': [{ d: 'M3 10V14H7L13 18V6L7 10Z', fill: true }, { d: 'M16 9a4 4 0 0 1 0 6' }],
+  // A filled disc with a plus cut out of it.
+  'plus-circle': [{ d: circle(12, 12, 10) + 'M11 6.5H13V11H17.5V13H13V17.5H11V13H6.5V11H11Z', fill: true }],
+  // The return key's bent arrow.
+  'keyboard-return': [{ d: 'M19 5V13H5M9 9L5 13L9 17' }],
   // A radio button, off and on.
   'radiobox-blank': [{ d: circle(12, 12, 8) }],
   'radiobox-marked': [{ d: circle(12, 12, 8) }, { d: circle(12, 12, 4), fill: true }],
