@@ -74,6 +74,11 @@ jest.mock('./clinics', () => {
   return { Clinics: () => <TabPlaceholder label="Clinics" /> };
 });
 
+jest.mock('./profile', () => {
+  const { TabPlaceholder } = jest.requireActual('./tab_placeholder');
+  return { Profile: () => <TabPlaceholder label="Profile" /> };
+});
+
 const message = { notification: { title: 'Reply', body: 'Someone answered you' } };
 
 const flush = () => act(async () => {

@@ -33,6 +33,7 @@ const ImageDetailScreen = lazyScreen(() => import('./imagedetailscreen').then((m
 const LinkClick = lazyScreen(() => import('./linkclick').then((m) => m.LinkClick));
 const TalksDetail = lazyScreen(() => import('./talksdetail').then((m) => m.TalksDetail));
 const ClinicDetail = lazyScreen(() => import('./clinicdetail').then((m) => m.ClinicDetail));
+const EditProfile = lazyScreen(() => import('./editprofile').then((m) => m.EditProfile));
 
 /** The shell's place at the bottom of the stack: see-through, as the shell itself is drawn beneath. */
 function ShellPlace() {
@@ -98,6 +99,7 @@ export function AppStack({ first, onReady, onEmpty }: AppStackProps) {
           <Stack.Screen name="LinkClick" component={LinkClick} />
           <Stack.Screen name="TalksDetail" component={TalksDetail} />
           <Stack.Screen name="ClinicDetail" component={ClinicDetail} />
+          <Stack.Screen name="EditProfile" component={EditProfile} />
         </Stack.Navigator>
       </NavigationContainer>
     </View>

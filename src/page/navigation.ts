@@ -85,6 +85,21 @@ export interface ClinicDetailProps {
   price?: string;
 }
 
+/** The profile editor's values: the profile's reload and the stored values it shows. */
+export interface EditProfileProps {
+  /**
+   * Reloads the profile once the edit's store writes, `writes`, have finished: the profile shows its
+   * spinner at once and reads the stored values only then, so a read never overtakes a write.
+   */
+  refreshData: (writes: Promise<void>) => void;
+  /** The stored display name ("" when none). */
+  name: string;
+  /** The preferred messenger word ("WhatsApp" when none is stored). */
+  messenger: string;
+  /** The stored messenger address ("" when none). */
+  address: string;
+}
+
 /**
  * Every screen that can be pushed onto the stack, with the values it takes. Callbacks travel as
  * values, the way the screens hand their callers' list updates around; nothing here is persisted.
@@ -103,6 +118,10 @@ export type RootStackParamList = {
   TalksDetail: TalksDetailProps;
   /** One clinic's page. */
   ClinicDetail: ClinicDetailProps;
+  /** The stored country, name, messenger and address, edited. */
+  EditProfile: EditProfileProps;
+  /** The talks written from this device. */
+  OwnTalks: undefined;
   /** The clinics this device follows, edited and sent back whole. */
   FollowingClinics: undefined;
   /** The tags this device follows, edited and sent back whole. */

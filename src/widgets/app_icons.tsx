@@ -76,6 +76,10 @@ export const appIconGlyphs: Readonly<Record<string, readonly Shape[]>> = {
   // A radio button, off and on.
   'radiobox-blank': [{ d: circle(12, 12, 8) }],
   'radiobox-marked': [{ d: circle(12, 12, 8) }, { d: circle(12, 12, 4), fill: true }],
+  // A sheet with a plus at its upper right corner: a new post.
+  'note-plus-outline': [{ d: 'M13 4H6a2 2 0 0 0-2 2V18a2 2 0 0 0 2 2H18a2 2 0 0 0 2-2V11' }, { d: 'M8 12H16M8 16H13' }, { d: 'M19 2V8M16 5H22' }],
+  // A price tag with its hole.
+  'tag-outline': [{ d: 'M3 3H11L21 13L13 21L3 11Z' }, { d: circle(7.5, 7.5, 1.5) }],
 };
 
 export const appIconNames: readonly string[] = Object.keys(appIconGlyphs);
