@@ -2,7 +2,7 @@
 // icon module (@expo/vector-icons/MaterialCommunityIcons) to this file, so the web build carries
 // neither the full glyph map nor its icon font. Every icon name a screen uses must be listed here.
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewProps, type ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from './svg_shapes';
 
 /** One outline of a glyph on the 24×24 grid: drawn with a 2-unit pen, or filled (even-odd). */
 interface Shape {
@@ -61,6 +61,8 @@ export const appIconGlyphs: Readonly<Record<string, readonly Shape[]>> = {
   'vote-down': [{ d: 'M12 21L4 12H9V4H15V12H20Z', fill: true }],
   // A paper plane.
   send: [{ d: 'M3 20L21 12L3 4L5.5 12Z', fill: true }],
+  // A camera body with its lens and the bump of the viewfinder.
+  camera: [{ d: 'M3 8a1 1 0 0 1 1-1H7.5L9 4.5H15L16.5 7H20a1 1 0 0 1 1 1V19a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1Z' }, { d: circle(12, 13, 3.5) }],
   // A bent arrow pointing back.
   reply: [{ d: 'M9 6L3 12L9 18M3 12H14a6 6 0 0 1 6 6V20' }],
   // A ring with a bar through it.
@@ -73,6 +75,8 @@ export const appIconGlyphs: Readonly<Record<string, readonly Shape[]>> = {
   'plus-circle': [{ d: circle(12, 12, 10) + 'M11 6.5H13V11H17.5V13H13V17.5H11V13H6.5V11H11Z', fill: true }],
   // The return key's bent arrow.
   'keyboard-return': [{ d: 'M19 5V13H5M9 9L5 13L9 17' }],
+  // A circling arrow: load again.
+  refresh: [{ d: 'M19 12a7 7 0 1 1-2.05-4.95' }, { d: 'M17.5 3V7.5H13' }],
   // A radio button, off and on.
   'radiobox-blank': [{ d: circle(12, 12, 8) }],
   'radiobox-marked': [{ d: circle(12, 12, 8) }, { d: circle(12, 12, 4), fill: true }],
