@@ -34,6 +34,10 @@ const LinkClick = lazyScreen(() => import('./linkclick').then((m) => m.LinkClick
 const TalksDetail = lazyScreen(() => import('./talksdetail').then((m) => m.TalksDetail));
 const ClinicDetail = lazyScreen(() => import('./clinicdetail').then((m) => m.ClinicDetail));
 const EditProfile = lazyScreen(() => import('./editprofile').then((m) => m.EditProfile));
+const FollowingClinics = lazyScreen(() => import('./followingclinics').then((m) => m.FollowingClinics));
+const FollowingTags = lazyScreen(() => import('./followingtags').then((m) => m.FollowingTags));
+const FollowingTalkers = lazyScreen(() => import('./followingtalkers').then((m) => m.FollowingTalkers));
+const BlockList = lazyScreen(() => import('./blocklist').then((m) => m.BlockList));
 
 /** The shell's place at the bottom of the stack: see-through, as the shell itself is drawn beneath. */
 function ShellPlace() {
@@ -100,6 +104,10 @@ export function AppStack({ first, onReady, onEmpty }: AppStackProps) {
           <Stack.Screen name="TalksDetail" component={TalksDetail} />
           <Stack.Screen name="ClinicDetail" component={ClinicDetail} />
           <Stack.Screen name="EditProfile" component={EditProfile} />
+          <Stack.Screen name="FollowingClinics" component={FollowingClinics} />
+          <Stack.Screen name="FollowingTags" component={FollowingTags} />
+          <Stack.Screen name="FollowingTalkers" component={FollowingTalkers} />
+          <Stack.Screen name="BlockList" component={BlockList} />
         </Stack.Navigator>
       </NavigationContainer>
     </View>
