@@ -120,7 +120,6 @@ export function Profile() {
           what="Clinics"
           onPress={() => navigation?.push('FollowingClinics', undefined)}
         />
-        <Line />
       </ScrollView>
     </View>
   );
