@@ -74,6 +74,12 @@ jest.mock('./clinics', () => {
   return { Clinics: () => <TabPlaceholder label="Clinics" /> };
 });
 
+// The inbox stands in as a plain page too; its cache (pushalarm_cache.ts) stays the real one.
+jest.mock('./pushalarm', () => {
+  const { TabPlaceholder } = jest.requireActual('./tab_placeholder');
+  return { PushAlarm: () => <TabPlaceholder label="Notification" /> };
+});
+
 jest.mock('./profile', () => {
   const { TabPlaceholder } = jest.requireActual('./tab_placeholder');
   return { Profile: () => <TabPlaceholder label="Profile" /> };

@@ -36,7 +36,7 @@ import { PhoneColumn } from '../widgets/phone_column';
 import { SnackBarHost } from '../widgets/snack_bar';
 import { clinicOrder, normalizeClinicOrder, setClinicOrder } from './clinics_cache';
 import { Crowds } from './crowds';
-import { fillInboxCache, resetInboxCache } from './pushalarm_cache';
+import { refillInboxCache, resetInboxCache } from './pushalarm_cache';
 import { StackNavigationContext, type PushedScreen, type StackNavigator } from './stack_navigation';
 
 // Every tab but the feed loads the first time it is shown.
@@ -154,14 +154,10 @@ export function App() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
-    // Empties the inbox cache and fills it again with the first page.
+    // Empties the inbox cache and fills it again with the first page, unless it changed meanwhile.
     const inboxRefill = () => {
       setBackGroundNoti(true);
-      resetInboxCache();
-      repo
-        .notiList('')
-        .then((list) => fillInboxCache(list, repo.token))
-        .catch(() => undefined);
+      refillInboxCache(() => repo.notiList(''), () => repo.token);
     };
 
     // A positive unread check, or a push message: the dot, and the inbox either told or refilled.

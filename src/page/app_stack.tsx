@@ -33,6 +33,7 @@ const ImageDetailScreen = lazyScreen(() => import('./imagedetailscreen').then((m
 const LinkClick = lazyScreen(() => import('./linkclick').then((m) => m.LinkClick));
 const TalksDetail = lazyScreen(() => import('./talksdetail').then((m) => m.TalksDetail));
 const ClinicDetail = lazyScreen(() => import('./clinicdetail').then((m) => m.ClinicDetail));
+const BeautyInfo = lazyScreen(() => import('./beautyinfo').then((m) => m.BeautyInfo));
 const EditProfile = lazyScreen(() => import('./editprofile').then((m) => m.EditProfile));
 const FollowingClinics = lazyScreen(() => import('./followingclinics').then((m) => m.FollowingClinics));
 const FollowingTags = lazyScreen(() => import('./followingtags').then((m) => m.FollowingTags));
@@ -103,6 +104,7 @@ export function AppStack({ first, onReady, onEmpty }: AppStackProps) {
           <Stack.Screen name="LinkClick" component={LinkClick} />
           <Stack.Screen name="TalksDetail" component={TalksDetail} />
           <Stack.Screen name="ClinicDetail" component={ClinicDetail} />
+          <Stack.Screen name="BeautyInfo" component={BeautyInfo} />
           <Stack.Screen name="EditProfile" component={EditProfile} />
           <Stack.Screen name="FollowingClinics" component={FollowingClinics} />
           <Stack.Screen name="FollowingTags" component={FollowingTags} />

@@ -34,6 +34,8 @@ import { useScreenSize } from '../widgets/phone_column';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import type { CrowdsProps, ScreenProps, TalksDetailProps } from './navigation';
 import { useStackNavigation } from './stack_navigation';
+import { builtRange, type ListGeometry } from './built_range';
+import { detailValuesOf, type DetailCallbacks } from './talk_detail_values';
 import { resetInboxCache } from './pushalarm_cache';
 import { feedBackground, TalkCard, talkCardHeight, talkSeparatorHeight } from './talk_card';
 import { useCursorPages } from './use_cursor_pages';
@@ -52,8 +54,7 @@ const feedPictureRatio = 421 / 947;
 const rulesPictureRatio = 900 / 750;
 const collapsedBarHeight = 40;
 const tabBarHeight = 30;
-/** Cards this far beyond either edge of the view count as built, as a list's cache area. */
-export const cacheExtent = 250;
+export { cacheExtent } from './built_range';
 
 /** 0 "Recent", 1 "Popular". */
 type Order = 0 | 1;
@@ -81,11 +82,6 @@ interface Account {
 }
 
 /** Where each card's box starts and how long it is, the grey strip above it included. */
-interface ListGeometry {
-  offsets: number[];
-  lengths: number[];
-}
-
 function listGeometry(talks: readonly CrowdsArray[], screenWidth: number, top: number): ListGeometry {
   const offsets: number[] = new Array(talks.length);
   const lengths: number[] = new Array(talks.length);
@@ -97,39 +93,6 @@ function listGeometry(talks: readonly CrowdsArray[], screenWidth: number, top: n
     at += length;
   });
   return { offsets, lengths };
-}
-
-/** The cards within the view and its cache area, as the first and last index; undefined for none. */
-export function builtRange(
-  geometry: ListGeometry,
-  scrollOffset: number,
-  viewHeight: number,
-): { first: number; last: number } | undefined {
-  const { offsets, lengths } = geometry;
-  const count = offsets.length;
-  if (count === 0) return undefined;
-  const from = scrollOffset - cacheExtent;
-  const to = scrollOffset + viewHeight + cacheExtent;
-  // First card whose bottom is below `from`.
-  let lo = 0;
-  let hi = count;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (offsets[mid]! + lengths[mid]! > from) hi = mid;
-    else lo = mid + 1;
-  }
-  const first = lo;
-  // Last card whose top is above `to`.
-  lo = 0;
-  hi = count;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (offsets[mid]! < to) lo = mid + 1;
-    else hi = mid;
-  }
-  const last = lo - 1;
-  if (first >= count || last < first) return undefined;
-  return { first, last };
 }
 
 /** The ban dialog's message. */
@@ -533,32 +496,9 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
   );
 }
 
-type DetailCallbacks = Pick<TalksDetailProps, 'refresh' | 'deleteTalks' | 'updateReplyUp' | 'refreshData'>;
-
 /** The talk detail's values for a card; `up` and `down` are the card's own lists. */
 export function talkDetailValues(talk: CrowdsArray, callbacks: DetailCallbacks): TalksDetailProps {
-  return {
-    ...callbacks,
-    uuid: talk.uuid,
-    uploadImagesSrc: talk.uploadImagesSrc,
-    type: talk.type ?? '',
-    talkKey: talk.key ?? 0,
-    pKey: talk.pKey ?? '',
-    logoUrl: talk.crowdsLogoUrl,
-    hospitalName: talk.hospitalName ?? '',
-    clinicUrl: talk.clinicUrl ?? '',
-    roomId: talk.roomId ?? '',
-    flagUrl: talk.crowdsFlagUrl,
-    writer: talk.writer,
-    talksUrl: talk.talksUrl ?? '',
-    title: talk.title,
-    desc: talk.desc ?? '',
-    regDateStr: talk.regDateStr ?? '',
-    tags: talk.tags,
-    country: talk.country,
-    up: talk.up,
-    down: talk.down,
-  };
+  return detailValuesOf(talk, talk.crowdsLogoUrl, talk.crowdsFlagUrl, callbacks);
 }
 
 const talkKey = (talk: CrowdsArray, index: number) => `${index}:${talk.key ?? ''}`;

@@ -118,6 +118,8 @@ export type RootStackParamList = {
   TalksDetail: TalksDetailProps;
   /** One clinic's page. */
   ClinicDetail: ClinicDetailProps;
+  /** A notice of the inbox: its title and its HTML body. */
+  BeautyInfo: { title: string; notice: string };
   /** The stored country, name, messenger and address, edited. */
   EditProfile: EditProfileProps;
   /** The talks written from this device. */

@@ -26,10 +26,10 @@ export function LoadErrorView({ onRetry }: { onRetry: () => void }) {
 }
 
 /** A centred short text, for a load that yields nothing. */
-export function CentredText({ text }: { text: string }) {
+export function CentredText({ text, bold = false }: { text: string; bold?: boolean }) {
   return (
     <View style={styles.centre}>
-      <Text style={styles.text}>{text}</Text>
+      <Text style={[styles.text, bold && styles.bold]}>{text}</Text>
     </View>
   );
 }
@@ -37,6 +37,7 @@ export function CentredText({ text }: { text: string }) {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, minHeight: 200 },
   text: { fontSize: 15, textAlign: 'center', color: '#424242' },
+  bold: { fontWeight: '700' },
   gap: { height: 16 },
   button: { minWidth: 120, height: 40, paddingHorizontal: 24, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: primaryColor },
   pressed: { opacity: 0.8 },
