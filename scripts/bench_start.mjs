@@ -15,7 +15,8 @@
 // Settings (environment): BENCH_ROUNDS (7), BENCH_MAIN_PORT (18180), BENCH_STATS_PORT (18181),
 // BENCH_PAGE_PORT (18182), BENCH_REUSE_BUILD=1, BENCH_TALKS (2000), BENCH_SPEED (3000 px/s),
 // BENCH_SCROLL_LIMIT_S (300), BENCH_TOPUP=1 (posts copies of the seeded talks through the posting
-// API until the feed has BENCH_TALKS talks; they are newer, so the feed starts with them).
+// API until the feed has BENCH_TALKS talks; they are newer, so the feed starts with them),
+// BENCH_SCROLL_PROFILE=FILE (writes a CPU profile of the scroll, to open in Chromium's DevTools).
 import { Buffer } from 'node:buffer';
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -50,6 +51,7 @@ const speed = intSetting('BENCH_SPEED', 3000);
 const scrollLimitMs = intSetting('BENCH_SCROLL_LIMIT_S', 300) * 1000;
 const reuseBuild = env('BENCH_REUSE_BUILD', '') === '1';
 const topUp = env('BENCH_TOPUP', '') === '1';
+const scrollProfile = env('BENCH_SCROLL_PROFILE', '');
 const webRoot = 'dist-e2e-bench';
 const mainOrigin = `http://${host}:${mainPort}`;
 const statsOrigin = `http://${host}:${statsPort}`;
@@ -324,7 +326,7 @@ async function newThrottledPage() {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-  return { context, page };
+  return { context, page, cdp };
 }
 
 /** Opens `url` and waits for the first talk card; its time from navigation start, in ms. */
@@ -514,7 +516,7 @@ async function scrollBenchmark() {
     console.log(`Posted ${added} copies of seeded talks`);
   }
   const available = (await feedTalks()).length;
-  const { context, page } = await newThrottledPage();
+  const { context, page, cdp } = await newThrottledPage();
   try {
     await openToFirstCard(page, mainOrigin + '/');
     // Agree to the talk rules as a user would, then let the start-up settle.
@@ -522,7 +524,17 @@ async function scrollBenchmark() {
     await page.locator('[data-testid="talks-rule"]').waitFor({ state: 'detached' });
     await sleep(2000);
     await control('DELETE', '/__control/requests');
+    if (scrollProfile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 1000 });
+      await cdp.send('Profiler.start');
+    }
     const result = await page.evaluate(scrollFeed, { speed, wanted: talksWanted, available, limitMs: scrollLimitMs });
+    if (scrollProfile) {
+      const { profile } = await cdp.send('Profiler.stop');
+      fs.writeFileSync(scrollProfile, JSON.stringify(profile));
+      console.log(`CPU profile of the scroll written to ${scrollProfile}`);
+    }
     const longTasks = (await page.evaluate(() => window.__bench.longTasks)).filter(
       (t) => t.start >= result.start && t.start < result.end,
     );

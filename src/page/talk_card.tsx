@@ -2,13 +2,14 @@
 // up and reply counts and the four flag icons. The feed and the list of the user's own talks both
 // build it; each owner picks the background and what a tap does.
 import { memo } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { deviceUuid } from '../app_state';
 import type { CrowdsArray } from '../model/model_crowds';
 import { serverPictureUrl } from '../model/server_text';
 import { grey200, pink50 } from '../theme';
 import { AppIcon } from '../widgets/app_icons';
+import { Picture } from '../widgets/picture';
 
 const images = {
   placeholder: require('../../assets/images/zav_gray.jpg') as ImageSourcePropType,
@@ -73,8 +74,8 @@ function TalkCardView({ talk, background, screenWidth, onPress }: TalkCardProps)
       testID={`talk-card-${talk.key ?? ''}`}
     >
       <View style={styles.header}>
-        <Image source={{ uri: talk.crowdsLogoUrl }} style={styles.logo} testID="talk-logo" />
-        {flagUrl !== undefined ? <Image source={{ uri: flagUrl }} style={styles.flag} testID="talk-flag" /> : null}
+        <Picture source={{ uri: talk.crowdsLogoUrl }} style={styles.logo} testID="talk-logo" />
+        {flagUrl !== undefined ? <Picture source={{ uri: flagUrl }} style={styles.flag} testID="talk-flag" /> : null}
         <Text style={styles.writer} numberOfLines={1}>
           {talk.writer}
         </Text>
@@ -110,11 +111,11 @@ function TalkCardView({ talk, background, screenWidth, onPress }: TalkCardProps)
       </Text>
 
       <View style={styles.footer}>
-        <Image source={images.up} style={styles.countIcon} />
+        <Picture source={images.up} style={styles.countIcon} />
         <Text style={styles.count} testID="talk-up-count">
           {String(talk.up.length)}
         </Text>
-        <Image source={images.reply} style={styles.countIcon} />
+        <Picture source={images.reply} style={styles.countIcon} />
         <Text style={styles.count} testID="talk-reply-count">
           {String(talk.replyCnt ?? 0)}
         </Text>
@@ -142,16 +143,16 @@ function Thumbnail({ uri, side, testID }: { uri: string | undefined; side: numbe
   const picture = serverPictureUrl(uri);
   return (
     <View style={[styles.thumb, { width: side, height: side }]} testID={testID}>
-      <Image source={images.placeholder} style={[styles.layer, { width: side, height: side }]} resizeMode="cover" testID={`${testID}-placeholder`} />
+      <Picture source={images.placeholder} style={[styles.layer, { width: side, height: side }]} resizeMode="cover" testID={`${testID}-placeholder`} />
       {picture !== undefined ? (
-        <Image source={{ uri: picture }} style={[styles.layer, { width: side, height: side }]} resizeMode="cover" testID={`${testID}-picture`} />
+        <Picture source={{ uri: picture }} style={[styles.layer, { width: side, height: side }]} resizeMode="cover" testID={`${testID}-picture`} />
       ) : null}
     </View>
   );
 }
 
 function FlagIcon({ source, testID }: { source: ImageSourcePropType; testID: string }) {
-  return <Image source={source} style={styles.flagIcon} testID={testID} />;
+  return <Picture source={source} style={styles.flagIcon} testID={testID} />;
 }
 
 const styles = StyleSheet.create({
