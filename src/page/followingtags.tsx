@@ -95,7 +95,9 @@ export function FollowingTags({ navigation }: ScreenProps<'FollowingTags'>) {
                   aria-label="Enter Tags you want to follow"
                   returnKeyType="send"
                   enterKeyHint="send"
+                  // The field keeps the focus after its keyboard action, on phones and in the browser.
                   submitBehavior="submit"
+                  blurOnSubmit={false}
                   maxLength={35}
                   autoCorrect={false}
                   autoCapitalize="none"
