@@ -35,6 +35,7 @@ const TalksDetail = lazyScreen(() => import('./talksdetail').then((m) => m.Talks
 const ClinicDetail = lazyScreen(() => import('./clinicdetail').then((m) => m.ClinicDetail));
 const BeautyInfo = lazyScreen(() => import('./beautyinfo').then((m) => m.BeautyInfo));
 const EditProfile = lazyScreen(() => import('./editprofile').then((m) => m.EditProfile));
+const OwnTalks = lazyScreen(() => import('./owntalks').then((m) => m.OwnTalks));
 const FollowingClinics = lazyScreen(() => import('./followingclinics').then((m) => m.FollowingClinics));
 const FollowingTags = lazyScreen(() => import('./followingtags').then((m) => m.FollowingTags));
 const FollowingTalkers = lazyScreen(() => import('./followingtalkers').then((m) => m.FollowingTalkers));
@@ -106,6 +107,7 @@ export function AppStack({ first, onReady, onEmpty }: AppStackProps) {
           <Stack.Screen name="ClinicDetail" component={ClinicDetail} />
           <Stack.Screen name="BeautyInfo" component={BeautyInfo} />
           <Stack.Screen name="EditProfile" component={EditProfile} />
+          <Stack.Screen name="OwnTalks" component={OwnTalks} />
           <Stack.Screen name="FollowingClinics" component={FollowingClinics} />
           <Stack.Screen name="FollowingTags" component={FollowingTags} />
           <Stack.Screen name="FollowingTalkers" component={FollowingTalkers} />

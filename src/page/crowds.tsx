@@ -2,7 +2,7 @@
 // keyword, and the same feed for one clinic's board. A collapsing header with the feed picture and
 // the search entry, a pinned bar with "Back to the TOP" and the order selector, the talk cards with
 // pull-to-refresh and paging by cursor, the talk-rules overlay and the post button.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -32,12 +32,11 @@ import { lazyComponent } from '../widgets/lazy_screen';
 import { CentredText, LoadErrorView, LoadingView } from '../widgets/load_states';
 import { useScreenSize } from '../widgets/phone_column';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-import type { CrowdsProps, ScreenProps, TalksDetailProps } from './navigation';
+import type { CrowdsProps, ScreenProps } from './navigation';
 import { useStackNavigation } from './stack_navigation';
-import { builtRange, type ListGeometry } from './built_range';
-import { detailValuesOf, type DetailCallbacks } from './talk_detail_values';
-import { resetInboxCache } from './pushalarm_cache';
-import { feedBackground, TalkCard, talkCardHeight, talkSeparatorHeight } from './talk_card';
+import { builtRange } from './built_range';
+import { feedBackground } from './talk_card';
+import { listGeometry, TalkRow, talkRowKey, useTalkOpener } from './talk_list';
 import { useCursorPages } from './use_cursor_pages';
 import { warmUpClinicList, warmUpInbox, warmUpRanking } from './warm_up';
 
@@ -79,20 +78,6 @@ interface Account {
   banDateLeft?: number;
   banReason?: string;
   banReasonLabel?: string;
-}
-
-/** Where each card's box starts and how long it is, the grey strip above it included. */
-function listGeometry(talks: readonly CrowdsArray[], screenWidth: number, top: number): ListGeometry {
-  const offsets: number[] = new Array(talks.length);
-  const lengths: number[] = new Array(talks.length);
-  let at = top;
-  talks.forEach((talk, i) => {
-    const length = talkCardHeight(talk, screenWidth) + (i > 0 ? talkSeparatorHeight : 0);
-    offsets[i] = at;
-    lengths[i] = length;
-    at += length;
-  });
-  return { offsets, lengths };
 }
 
 /** The ban dialog's message. */
@@ -273,36 +258,14 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
     if (account.authorized !== true) setBanShown(true);
   };
 
-  /** Opens the talk detail with the card's values and callbacks bound to this card. */
-  const openTalk = (index: number) => {
-    const talk = pages.current()[index];
-    if (!navigation || talk === undefined) return;
-    navigation.push('TalksDetail', talkDetailValues(talk, {
-      // The detail has appended to the card's own up list; the card draws again.
-      refresh: () => pages.touch(talk),
-      deleteTalks: () => {
-        pages.remove(talk);
-        resetInboxCache();
-      },
-      updateReplyUp: () => {
-        talk.replyCnt = (talk.replyCnt ?? 0) + 1;
-        pages.touch(talk);
-      },
-      refreshData: () => {
-        if (alive.current) refreshData();
-      },
-    }));
-  };
-  // Rows are memoised: they get one callback for the life of the feed, which opens with the latest values.
-  const openTalkNow = useRef(openTalk);
-  useLayoutEffect(() => {
-    openTalkNow.current = openTalk;
+  // Rows are memoised: they get one opener for the life of the feed, which opens with the latest values.
+  const onOpen = useTalkOpener(pages, navigation, () => {
+    if (alive.current) refreshData();
   });
-  const onOpen = useCallback((index: number) => openTalkNow.current(index), []);
   const listExtra = useMemo(() => ({ screenWidth, revision: pages.revision }), [screenWidth, pages.revision]);
 
   const renderItem = ({ item, index }: ListRenderItemInfo<CrowdsArray>) => (
-    <TalkRow talk={item} index={index} screenWidth={screenWidth} version={pages.versionOf(item)} onOpen={onOpen} />
+    <TalkRow talk={item} index={index} screenWidth={screenWidth} background={feedBackground} version={pages.versionOf(item)} onOpen={onOpen} />
   );
   const getItemLayout = (_data: ArrayLike<CrowdsArray> | null | undefined, index: number) => ({
     length: geometry.lengths[index] ?? 0,
@@ -353,7 +316,7 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
           <FlatList
             testID="talk-list"
             data={talks}
-            keyExtractor={talkKey}
+            keyExtractor={talkRowKey}
             renderItem={renderItem}
             getItemLayout={getItemLayout}
             ListHeaderComponent={<View style={{ height: listTop }} />}
@@ -496,33 +459,6 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
   );
 }
 
-/** The talk detail's values for a card; `up` and `down` are the card's own lists. */
-export function talkDetailValues(talk: CrowdsArray, callbacks: DetailCallbacks): TalksDetailProps {
-  return detailValuesOf(talk, talk.crowdsLogoUrl, talk.crowdsFlagUrl, callbacks);
-}
-
-const talkKey = (talk: CrowdsArray, index: number) => `${index}:${talk.key ?? ''}`;
-
-interface TalkRowProps {
-  talk: CrowdsArray;
-  index: number;
-  screenWidth: number;
-  /** Bumps when the talk changed in place (votes, replies), so the memoised row draws again. */
-  version: number;
-  onOpen: (index: number) => void;
-}
-
-/** One card of the feed, with the grey strip that separates it from the card above. */
-// `version` is only compared by memo: a talk changed in place draws again when it bumps.
-const TalkRow = memo(function TalkRow({ talk, index, screenWidth, onOpen }: TalkRowProps) {
-  return (
-    <View>
-      {index > 0 ? <View style={styles.separator} /> : null}
-      <TalkCard talk={talk} background={feedBackground} screenWidth={screenWidth} onPress={() => onOpen(index)} />
-    </View>
-  );
-});
-
 /** The feed of one clinic, pushed by the clinic screens. */
 export function ClinicCrowdsScreen({ route }: ScreenProps<'Crowds'>) {
   return <Crowds {...route.params} />;
@@ -590,7 +526,6 @@ const styles = StyleSheet.create({
   orderItemSelected: { backgroundColor: '#FCE4EC' },
   orderItemText: { fontSize: 14, color: '#424242' },
   orderItemTextSelected: { color: primaryColor, fontWeight: '700' },
-  separator: { height: talkSeparatorHeight, backgroundColor: grey200 },
   post: {
     position: 'absolute',
     right: 16,
