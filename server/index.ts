@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { ControlChannel, type FaultSpec, installControl } from './control';
 import { createApp } from './http';
+import { installInboxControl } from './inbox_control';
 import { defineMainRoutes } from './main_server';
 import { ServerState } from './state';
 import { defineStatsRoutes } from './stats_server';
@@ -36,6 +37,7 @@ export async function buildServers(opts: BuildOptions = {}): Promise<BuiltServer
   const mainControl = new ControlChannel(opts.faults);
   const main = createApp(quiet);
   installControl(main, mainControl, reset);
+  installInboxControl(main, state);
   defineMainRoutes(main, { state, webRoot: opts.webRoot });
 
   const statsControl = new ControlChannel(opts.faults);

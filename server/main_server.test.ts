@@ -427,6 +427,58 @@ describe('inbox', () => {
   });
 });
 
+async function inboxPage(uuid: string, token = ''): Promise<{ list: AnyJson[]; token: string }> {
+  return json(await getApi(main, '/cmd/appNoti', [['type', 'list'], ['token', token], ['uuid', uuid]])).data;
+}
+
+const addEntry = (body: unknown, remoteAddress = '127.0.0.1') =>
+  main.inject({ method: 'POST', url: '/__control/inbox', payload: body as object, remoteAddress });
+
+describe('the inbox control', () => {
+  test('puts a new unread entry about a talk at the top of that device\'s inbox only, and logs no request', async () => {
+    const talk = servers.state.talks.find((t) => t.key === 273)!;
+    const res = await addEntry({ uuid: 'e2e-device', type: 0, talkKey: 273, from: [{ name: 'New Friend', country: 'FR' }], detail: 'New Friend commented' });
+    expect(res.statusCode).toBe(200);
+    const { entry } = json(res);
+    expect(entry).toMatchObject({ key: 65, type: 0, talkKey: 273, read: false, flag: true, targetName: talk.title });
+    const [top] = (await inboxPage('e2e-device')).list;
+    expect(top).toMatchObject({ NOTI_KEY: 65, NOTI_TYPE: 0, NOTI_FROM: '["New+Friend"]', NOTI_FROM_COUNTRY: '["FR"]', READ_FLAG: false, key: 273 });
+    expect((await inboxPage('someone-else')).list[0].NOTI_KEY).toBe(64);
+    expect(servers.mainControl.requests.some((r) => r.url.startsWith('/__control'))).toBe(false);
+  });
+
+  test.each([
+    ['no device', { type: 0 }],
+    ['no type', { uuid: 'a' }],
+    ['an unknown talk', { uuid: 'a', type: 0, talkKey: 99999 }],
+    ['an unknown notice', { uuid: 'a', type: 2, noticeId: 'n-none' }],
+    ['senders that are not name and country', { uuid: 'a', type: 0, from: ['Ann'] }],
+    ['a flag that is not true or false', { uuid: 'a', type: 0, read: 'yes' }],
+  ])('refuses %s', async (_case, body) => {
+    const res = await addEntry(body);
+    expect(res.statusCode).toBe(400);
+    expect(json(res).result).toBe('error');
+  });
+
+  test('answers loopback clients only', async () => {
+    expect((await addEntry({ uuid: 'a', type: 0 }, '203.0.113.9')).statusCode).toBe(403);
+    expect(servers.state.devices.has('a')).toBe(false);
+  });
+});
+
+describe('devices by id prefix', () => {
+  test.each([
+    ['empty-', 0, 'null'],
+    ['twelve-', 12, 'null'],
+    ['read-', 20, 'k45'],
+  ])('%s: %s entries on the first page, then %s', async (prefix, count, token) => {
+    const page = await inboxPage(`${prefix}device`);
+    expect(page.list).toHaveLength(count);
+    expect(page.token).toBe(token);
+    if (prefix === 'twelve-') expect(page.list.map((n: AnyJson) => n.NOTI_KEY)).toEqual([64, 63, 62, 61, 60, 59, 58, 57, 56, 55, 54, 53]);
+  });
+});
+
 describe('clinics and start-up', () => {
   test('the clinic list covers every category with pictures and carries weights and promotion flags', async () => {
     const data = json(await getApi(main, '/cmd/hospital2', [['uuid', E2E]])).data;

@@ -34,6 +34,11 @@ function loadSeed(): Seed {
 
 /** Devices whose id starts with this have read their whole inbox. */
 export const allReadPrefix = 'read-';
+/** Devices whose id starts with this have an empty inbox. */
+export const emptyInboxPrefix = 'empty-';
+/** Devices whose id starts with this have the 12 newest entries of the default inbox: one page. */
+export const shortInboxPrefix = 'twelve-';
+export const SHORT_INBOX_SIZE = 12;
 export class ServerState {
   surgeryScore!: number;
   bnaScore!: number;
@@ -98,14 +103,17 @@ export class ServerState {
   }
 
   /**
-   * The state of a device, made on first use with a copy of the default inbox, all read for a device
-   * whose id starts with "read-" (a device with nothing unread, for the tests of the unread dot).
+   * The state of a device, made on first use with a copy of the default inbox: all read for a device
+   * whose id starts with "read-" (a device with nothing unread, for the tests of the unread dot),
+   * none for one whose id starts with "empty-", the newest 12 for one whose id starts with "twelve-".
    */
   device(uuid: string): DeviceState {
     let d = this.devices.get(uuid);
     if (!d) {
-      const inbox = structuredClone(this.defaultInbox);
+      let inbox = structuredClone(this.defaultInbox);
       if (uuid.startsWith(allReadPrefix)) for (const entry of inbox) entry.read = true;
+      if (uuid.startsWith(emptyInboxPrefix)) inbox = [];
+      if (uuid.startsWith(shortInboxPrefix)) inbox = inbox.sort((a, b) => b.key - a.key).slice(0, SHORT_INBOX_SIZE);
       d = { uuid, inbox, followUsers: [], followTags: [], followClinics: [], blocks: [], notiToken: null, nextNotiKey: maxKey(inbox) + 1 };
       this.devices.set(uuid, d);
     }
