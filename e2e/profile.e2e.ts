@@ -152,7 +152,7 @@ describe('the profile', () => {
     await page.getByTestId('edit-profile-name').fill('');
     expect(await page.getByTestId('edit-profile-submit').getAttribute('aria-disabled')).toBe('true');
     await page.getByTestId('edit-profile-name').fill('Nobody');
-    await page.getByTestId('edit-profile-back').tap();
+    await page.getByRole('button', { name: 'Back', exact: true }).tap();
     await page.getByText('my Profile', { exact: true }).waitFor();
     await page.getByText('Anonymous', { exact: true }).waitFor();
     expect(await page.getByTestId('snack-bar').count()).toBe(0);

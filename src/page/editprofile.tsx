@@ -1,7 +1,7 @@
 // Edits the four values of the profile that live on the device: the country, the display name, the
 // preferred messenger and its address. Nothing is checked and nothing is sent to a server: Submit
 // stores what differs from the opening values, closes the screen and lets the profile read them again.
-import { useRef, useState, type RefObject } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -11,6 +11,7 @@ import {
   Text,
   TextInput,
   View,
+  type TextInputProps,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,15 +22,15 @@ import { OthersRepository } from '../repository/others_repository';
 import { grey200, grey500, primaryColor } from '../theme';
 import { AppIcon } from '../widgets/app_icons';
 import { CountryPicker } from '../widgets/country_picker';
-import { IconTap } from '../widgets/icon_tap';
 import { messengerIcons } from '../widgets/messenger_icons';
 import { MessengerPicker } from '../widgets/messenger_picker';
 import { usePopOnce } from '../widgets/pop_once';
 import { useSnackBar } from '../widgets/snack_bar';
+import { ListAppBar } from './following_lists';
 import type { ScreenProps } from './navigation';
 
-const nameLimit = 40;
-const addressLimit = 40;
+/** Both fields take at most this many characters. */
+const fieldLimit = 40;
 const snackBarMs = 3000;
 const submitHeight = 52;
 
@@ -99,64 +100,42 @@ export function EditProfile({ navigation, route }: ScreenProps<'EditProfile'>) {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="edit-profile">
-      <View style={styles.appBar}>
-        <IconTap icon="arrow-left" label="Back" onPress={close} testID="edit-profile-back" />
-        <Text style={styles.title} role="heading">
-          edit Profile
-        </Text>
-      </View>
+      <ListAppBar
+        title={
+          <Text style={styles.title} role="heading">
+            edit Profile
+          </Text>
+        }
+        onBack={close}
+      />
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={styles.rows}>
-          <View style={styles.row}>
-            <Pressable
-              onPress={() => setDialog('country')}
-              role="button"
-              aria-label={`Country: ${country}`}
-              style={styles.picker}
-              testID="edit-profile-country"
-            >
-              {flag !== undefined ? <Image source={{ uri: flag }} style={styles.flag} aria-hidden testID="edit-profile-flag" /> : <View style={styles.flag} />}
-              <AppIcon name="menu-down" size={24} color="#616161" />
-            </Pressable>
-            <TextInput
-              ref={nameField}
-              value={nameText}
-              onChangeText={setNameText}
-              placeholder="your Name"
-              placeholderTextColor={grey500}
-              aria-label="your Name"
-              maxLength={nameLimit}
-              autoCapitalize="sentences"
-              autoFocus
-              style={styles.input}
-              testID="edit-profile-name"
-            />
-          </View>
-          <View style={styles.row}>
-            <Pressable
-              onPress={() => setDialog('messenger')}
-              role="button"
-              aria-label={`Messenger: ${selectedMessenger}`}
-              style={styles.picker}
-              testID="edit-profile-messenger"
-            >
-              <Image source={messengerIconOf(selectedMessenger)} style={styles.messengerIcon} aria-hidden testID="edit-profile-messenger-icon" />
-              <AppIcon name="menu-down" size={24} color="#616161" />
-            </Pressable>
-            <TextInput
-              ref={addressField}
-              value={addressText}
-              onChangeText={setAddressText}
-              placeholder={`${selectedMessenger} Address`}
-              placeholderTextColor={grey500}
-              aria-label={`${selectedMessenger} Address`}
-              maxLength={addressLimit}
-              autoCapitalize="none"
-              autoCorrect={false}
-              style={styles.input}
-              testID="edit-profile-address"
-            />
-          </View>
+          <FieldRow
+            picker={flag !== undefined ? <Image source={{ uri: flag }} style={styles.flag} aria-hidden testID="edit-profile-flag" /> : <View style={styles.flag} />}
+            pickerLabel={`Country: ${country}`}
+            onPicker={() => setDialog('country')}
+            pickerTestID="edit-profile-country"
+            field={nameField}
+            value={nameText}
+            onChangeText={setNameText}
+            hint="your Name"
+            autoCapitalize="sentences"
+            autoFocus
+            testID="edit-profile-name"
+          />
+          <FieldRow
+            picker={<Image source={messengerIconOf(selectedMessenger)} style={styles.messengerIcon} aria-hidden testID="edit-profile-messenger-icon" />}
+            pickerLabel={`Messenger: ${selectedMessenger}`}
+            onPicker={() => setDialog('messenger')}
+            pickerTestID="edit-profile-messenger"
+            field={addressField}
+            value={addressText}
+            onChangeText={setAddressText}
+            hint={`${selectedMessenger} Address`}
+            autoCapitalize="none"
+            autoCorrect={false}
+            testID="edit-profile-address"
+          />
         </View>
         <Pressable
           onPress={submit}
@@ -176,6 +155,30 @@ export function EditProfile({ navigation, route }: ScreenProps<'EditProfile'>) {
   );
 }
 
+interface FieldRowProps extends Pick<TextInputProps, 'value' | 'onChangeText' | 'autoCapitalize' | 'autoCorrect' | 'autoFocus' | 'testID'> {
+  /** The picture of the chosen value, before the drop-down arrow. */
+  picker: ReactNode;
+  pickerLabel: string;
+  onPicker: () => void;
+  pickerTestID: string;
+  field: RefObject<TextInput | null>;
+  /** The field's hint, which also names it for screen readers. */
+  hint: string;
+}
+
+/** A picture with a drop-down arrow that opens its dialog, beside a text field of at most 40 characters. */
+function FieldRow({ picker, pickerLabel, onPicker, pickerTestID, field, hint, ...input }: FieldRowProps) {
+  return (
+    <View style={styles.row}>
+      <Pressable onPress={onPicker} role="button" aria-label={pickerLabel} style={styles.picker} testID={pickerTestID}>
+        {picker}
+        <AppIcon name="menu-down" size={24} color="#616161" />
+      </Pressable>
+      <TextInput {...input} ref={field} placeholder={hint} placeholderTextColor={grey500} aria-label={hint} maxLength={fieldLimit} style={styles.input} />
+    </View>
+  );
+}
+
 /** The pictogram of a messenger word; a word outside the five shows WhatsApp's. */
 function messengerIconOf(word: string) {
   return messengerIcons[messengerIndexOf(word)]!;
@@ -183,20 +186,11 @@ function messengerIconOf(word: string) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: {
-    height: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    backgroundColor: '#FFFFFF',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
-  },
-  title: { marginLeft: 8, fontSize: 18, fontWeight: '700', color: '#000000' },
+  title: { fontSize: 16, fontWeight: '700', color: '#000000' },
   body: { flex: 1 },
   rows: { flex: 1, justifyContent: 'center', paddingHorizontal: 20 },
   row: { flexDirection: 'row', alignItems: 'center', height: 64 },
-  picker: { flexDirection: 'row', alignItems: 'center', height: 48, paddingRight: 4 },
+  picker: { width: 72, flexDirection: 'row', alignItems: 'center', height: 48 },
   flag: { width: 36, height: 24, borderRadius: 2, backgroundColor: grey200 },
   messengerIcon: { width: 32, height: 32 },
   input: {

@@ -19,11 +19,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CrowdsArray } from '../model/model_crowds';
 import { AppsRepository } from '../repository/apps_repository';
-import { IconTap } from '../widgets/icon_tap';
 import { LoadErrorView, LoadingView } from '../widgets/load_states';
 import { useScreenSize } from '../widgets/phone_column';
 import { usePopOnce } from '../widgets/pop_once';
 import { builtRange } from './built_range';
+import { ListAppBar } from './following_lists';
 import type { ScreenProps } from './navigation';
 import { useStackNavigation } from './stack_navigation';
 import { whiteBackground } from './talk_card';
@@ -151,13 +151,15 @@ export function OwnTalks({ navigation }: ScreenProps<'OwnTalks'>) {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="own-talks">
-      <View style={styles.appBar}>
-        <IconTap icon="arrow-left" label="Back" onPress={close} testID="own-talks-back" />
-        <View style={styles.title} role="heading" aria-label="my own TALKS">
-          <Text style={styles.titleText}>my own </Text>
-          <Image source={talksPicture} style={styles.titlePicture} resizeMode="contain" aria-label="TALKS" />
-        </View>
-      </View>
+      <ListAppBar
+        title={
+          <View style={styles.title} role="heading" aria-label="my own TALKS">
+            <Text style={styles.titleText}>my own </Text>
+            <Image source={talksPicture} style={styles.titlePicture} resizeMode="contain" aria-label="TALKS" />
+          </View>
+        }
+        onBack={close}
+      />
       <View style={styles.body}>{body}</View>
     </View>
   );
@@ -165,19 +167,7 @@ export function OwnTalks({ navigation }: ScreenProps<'OwnTalks'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: {
-    height: 40,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    elevation: 1,
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 1.5,
-    shadowOffset: { width: 0, height: 1 },
-    zIndex: 1,
-  },
-  title: { flexDirection: 'row', alignItems: 'center', marginLeft: 4 },
+  title: { flexDirection: 'row', alignItems: 'center' },
   titleText: { fontSize: 16, color: '#000000' },
   titlePicture: { width: (20 * 120) / 56, height: 20 },
   body: { flex: 1, backgroundColor: '#FFFFFF' },
