@@ -163,6 +163,15 @@ export async function waitForRequest(match: (request: LoggedRequest) => boolean,
   }
 }
 
+/** Waits until `check` holds, asking every 100 ms; `what` names it in the failure. */
+export async function waitUntil(check: () => Promise<boolean>, what: string, ms = 10_000): Promise<void> {
+  const until = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** Drives the app's push messaging and life cycle through its test hooks. */
 export const device = {
   foregroundMessage: (page: Page, message: RemoteMessage) =>

@@ -33,6 +33,8 @@ const ImageDetailScreen = lazyScreen(() => import('./imagedetailscreen').then((m
 const LinkClick = lazyScreen(() => import('./linkclick').then((m) => m.LinkClick));
 const TalksDetail = lazyScreen(() => import('./talksdetail').then((m) => m.TalksDetail));
 const ClinicDetail = lazyScreen(() => import('./clinicdetail').then((m) => m.ClinicDetail));
+const Posting = lazyScreen(() => import('./posting').then((m) => m.Posting));
+const TalkTags = lazyScreen(() => import('./talktags').then((m) => m.TalkTags));
 const BeautyInfo = lazyScreen(() => import('./beautyinfo').then((m) => m.BeautyInfo));
 const EditProfile = lazyScreen(() => import('./editprofile').then((m) => m.EditProfile));
 const OwnTalks = lazyScreen(() => import('./owntalks').then((m) => m.OwnTalks));
@@ -105,6 +107,8 @@ export function AppStack({ first, onReady, onEmpty }: AppStackProps) {
           <Stack.Screen name="LinkClick" component={LinkClick} />
           <Stack.Screen name="TalksDetail" component={TalksDetail} />
           <Stack.Screen name="ClinicDetail" component={ClinicDetail} />
+          <Stack.Screen name="Posting" component={Posting} />
+          <Stack.Screen name="TalkTags" component={TalkTags} />
           <Stack.Screen name="BeautyInfo" component={BeautyInfo} />
           <Stack.Screen name="EditProfile" component={EditProfile} />
           <Stack.Screen name="OwnTalks" component={OwnTalks} />

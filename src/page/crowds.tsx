@@ -254,8 +254,19 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
 
   const onPost = () => {
     repository.postClick().catch(noop);
-    // Posting opens here once it is part of the app; a barred user gets the ban dialog.
-    if (account.authorized !== true) setBanShown(true);
+    // A barred user gets the ban dialog instead.
+    if (account.authorized !== true) {
+      setBanShown(true);
+      return;
+    }
+    navigation?.push('Posting', {
+      refreshData: () => {
+        if (alive.current) refreshData();
+      },
+      hospitalList: hospitalList ?? [],
+      hospitalId,
+      hospitalName: name,
+    });
   };
 
   // Rows are memoised: they get one opener for the life of the feed, which opens with the latest values.

@@ -1,5 +1,7 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { JsonObject } from '../model/decoding';
+
 // The route of every screen and the values it takes live here, so that no screen file is loaded
 // for its types alone.
 
@@ -49,6 +51,28 @@ export interface TalksDetailProps {
   up: unknown[];
   /** The opener's own list of down voters, as `up`. */
   down: unknown[];
+}
+
+/** The posting screen's values, from the feed's post button. */
+export interface PostingProps {
+  /** The feed's reload; posting hands it on to the tag step, which calls it. */
+  refreshData: () => void;
+  /** The subjects its picker offers, in this order: maps with HOSPITAL_ID and NAME. */
+  hospitalList: readonly JsonObject[];
+  /** A preset subject (a clinic's feed): it cannot be changed. */
+  hospitalId?: string;
+  hospitalName?: string;
+}
+
+/** The tag step's values, from posting's "Done". */
+export interface TalkTagsProps {
+  /** The feed's reload, called as both screens close. */
+  refreshData: () => void;
+  postKey: string;
+  /** The talk's subject. */
+  hospitalId: string;
+  /** The writer's name as typed; may be empty. */
+  writerName: string;
 }
 
 /**
@@ -116,6 +140,10 @@ export type RootStackParamList = {
   LinkClick: { url: string };
   /** One talk with its replies. */
   TalksDetail: TalksDetailProps;
+  /** A new talk: subject, title, description, country, name and photos. */
+  Posting: PostingProps;
+  /** Up to ten tags for the talk just posted, and the end of posting. */
+  TalkTags: TalkTagsProps;
   /** One clinic's page. */
   ClinicDetail: ClinicDetailProps;
   /** A notice of the inbox: its title and its HTML body. */

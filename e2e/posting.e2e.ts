@@ -1,0 +1,333 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { mainOrigin } from './env';
+import { type LoggedRequest, mainServer, openFeed, screenshot, setUpPhoneTests, waitForRequest, waitUntil } from './harness';
+
+setUpPhoneTests();
+
+/** A picture file of our own, drawn in the page; a file on disk keeps its time between two picks. */
+interface Picture {
+  file: string;
+  buffer: Buffer;
+}
+
+const pictureDir = fs.mkdtempSync(path.join(os.tmpdir(), 'posting-pictures-'));
+afterAll(() => fs.rmSync(pictureDir, { recursive: true, force: true }));
+
+async function picture(page: Page, name: string, width: number, height: number, colour: string, mimeType = 'image/jpeg'): Promise<Picture> {
+  const data = await page.evaluate(
+    ({ width, height, colour, mimeType }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = colour;
+      context.fillRect(0, 0, width, height);
+      context.fillStyle = '#FFFFFF';
+      context.fillRect(width / 4, height / 4, width / 2, height / 2);
+      return canvas.toDataURL(mimeType, 0.9).split(',')[1]!;
+    },
+    { width, height, colour, mimeType },
+  );
+  const file = path.join(pictureDir, name);
+  const buffer = Buffer.from(data, 'base64');
+  fs.writeFileSync(file, buffer);
+  return { file, buffer };
+}
+
+async function threePictures(page: Page): Promise<Picture[]> {
+  return [
+    await picture(page, 'first.jpg', 120, 90, '#E91E63'),
+    await picture(page, 'second.jpg', 90, 120, '#3F51B5'),
+    await picture(page, 'third.png', 100, 100, '#4CAF50', 'image/png'),
+  ];
+}
+
+const isPhotoUpload = (r: LoggedRequest) => r.method === 'POST' && r.url === '/cmd/image';
+const isTalkUpload = (r: LoggedRequest) => r.method === 'POST' && r.url === '/cmd/talksUpload';
+const isTagUpload = (r: LoggedRequest) => r.method === 'PUT' && r.url === '/cmd/talksUpload';
+
+async function requests(match: (r: LoggedRequest) => boolean): Promise<LoggedRequest[]> {
+  return (await mainServer.requests()).filter(match);
+}
+
+/** The form fields of a logged request body. */
+const formOf = (r: LoggedRequest) => new URLSearchParams(r.body ?? '');
+
+async function openPosting(page: Page): Promise<void> {
+  await page.getByTestId('post-button').tap();
+  await page.getByTestId('posting').waitFor();
+}
+
+/** Picks `files` in the file chooser that the camera box opens. */
+async function pickPhotos(page: Page, files: Picture[]): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('camera-box').tap()]);
+  await chooser.setFiles(files.map((f) => f.file));
+}
+
+/** Waits until the photo row has `count` photos and is no longer being prepared. */
+async function photosReady(page: Page, count: number): Promise<void> {
+  await page.getByTestId('photo-count').getByText(`${count} / 10`).waitFor();
+  await page.getByTestId('photo-veil').waitFor({ state: 'detached' });
+}
+
+/** A subject found in the subject picker by typing part of its name. */
+async function chooseSubject(page: Page, search: string, id: string): Promise<void> {
+  await page.getByTestId('posting-subject').tap();
+  await page.getByTestId('subject-search').fill(search);
+  await page.getByTestId(`subject-${id}`).tap();
+  await page.getByTestId('subject-picker').waitFor({ state: 'detached' });
+}
+
+async function writeTalk(page: Page, title: string): Promise<void> {
+  await chooseSubject(page, 'grace', 'H1020');
+  await page.getByTestId('posting-title').fill(title);
+  await page.getByTestId('posting-description').fill('The doctor listened, and the swelling went down in a week.');
+}
+
+async function snackText(page: Page): Promise<string | null> {
+  return page.getByTestId('snack-bar').getAttribute('aria-label');
+}
+
+async function doneToTags(page: Page): Promise<void> {
+  await page.getByTestId('posting-done').tap();
+  await page.getByTestId('tag-step').waitFor();
+}
+
+async function confirmed(page: Page): Promise<void> {
+  await page.getByTestId('tags-confirmation').waitFor();
+}
+
+describe('posting a talk', () => {
+  test('a subject, a country, a name, three photos and two tags: the reloaded feed shows the talk first with its photos', async () => {
+    const page = await openFeed();
+    await openPosting(page);
+    await screenshot(page, 'posting-empty');
+    await page.getByTestId('posting-subject').tap();
+    await page.getByTestId('subject-search').fill('grace');
+    await page.getByTestId('subject-H1020').waitFor();
+    await screenshot(page, 'posting-subject-picker');
+    await page.getByTestId('subject-H1020').tap();
+    await page.getByTestId('subject-picker').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('posting-subject').innerText()).toBe('Sinsa Grace Aesthetic');
+
+    await page.getByTestId('posting-country').tap();
+    await page.getByTestId('country-search').fill('japan');
+    await page.getByTestId('country-JP').tap();
+    expect(await page.getByTestId('posting-flag').locator('img').getAttribute('src')).toMatch(/\/jp\.png$/);
+    await page.getByTestId('posting-name').fill('Mina');
+    await page.getByTestId('posting-title').fill('Two weeks after my nose');
+    await page.getByTestId('posting-description').fill('The doctor listened, and the swelling went down in a week.');
+
+    await mainServer.clearRequests();
+    const files = await threePictures(page);
+    await pickPhotos(page, files.slice(0, 2));
+    await photosReady(page, 2);
+    // A second pick adds after those held; the first photo picked again is not added twice.
+    await pickPhotos(page, [files[0]!, files[2]!]);
+    await photosReady(page, 3);
+    await waitUntil(async () => (await requests(isPhotoUpload)).length === 3, 'three photo uploads');
+    await screenshot(page, 'posting-filled');
+
+    await page.getByTestId('posting-done').tap();
+    await page.getByTestId('posting-done').tap({ timeout: 1000 }).catch(() => undefined);
+    await page.getByTestId('tag-step').waitFor();
+    await page.getByTestId('tag-field').fill('nose');
+    await page.getByTestId('tag-add').tap();
+    await page.getByTestId('tag-field').fill('#eyes,');
+    await page.getByTestId('tag-field').press('Enter');
+    expect(await page.getByTestId('tag-chip').allInnerTexts()).toEqual(['#eyes', '#nose']);
+    await screenshot(page, 'talktags-two-tags');
+    await page.getByTestId('tags-submit').tap();
+    await confirmed(page);
+    expect(await page.getByTestId('tags-confirmation').innerText()).toContain('Dear Mina');
+    await screenshot(page, 'talktags-confirmation');
+    await page.getByTestId('tags-okay').tap();
+    await page.getByTestId('tags-okay').tap({ timeout: 500 }).catch(() => undefined);
+    await page.getByTestId('tag-step').waitFor({ state: 'detached' });
+    await page.getByTestId('posting').waitFor({ state: 'detached' });
+
+    // On the wire: each photo's text part before its file part, the file names by index, one talk
+    // listing the keys in pick order, the tags newest first.
+    const photos = await requests(isPhotoUpload);
+    expect(photos).toHaveLength(3);
+    const talks = await requests(isTalkUpload);
+    expect(talks).toHaveLength(1);
+    const postKey = formOf(talks[0]!).get('postKey')!;
+    expect(photos.map((p) => p.body)).toEqual([0, 1, 2].map((i) => expect.stringMatching(new RegExp(`^multipart: postKey=${postKey}; file: file "${postKey}_${i}file" \\(image/jpg, \\d+ bytes\\)$`))));
+    const keys = formOf(talks[0]!).get('uploadImgList')!.replace(/^\[|\]$/g, '').split(', ');
+    expect(keys).toHaveLength(3);
+    const tags = await requests(isTagUpload);
+    expect(tags.map((t) => formOf(t).get('tags'))).toEqual(['[eyes, nose]']);
+    expect(formOf(talks[0]!).get('hid')).toBe('H1020');
+    expect(formOf(talks[0]!).get('country')).toBe('JP');
+
+    // The stored photos are the picked ones in pick order; the PNG went as JPEG.
+    const stored = await Promise.all(keys.map(async (k) => Buffer.from(await (await fetch(`${mainOrigin}/img/upload/${k}.jpg`)).arrayBuffer())));
+    expect(stored[0]!.equals(files[0]!.buffer)).toBe(true);
+    expect(stored[1]!.equals(files[1]!.buffer)).toBe(true);
+    expect([...stored[2]!.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+
+    // The reloaded feed shows the new talk first, with its three photos.
+    const first = page.getByTestId('talk-list').locator('[data-testid^="talk-card-"]').first();
+    await first.getByText('Two weeks after my nose').waitFor();
+    await first.getByTestId('talk-thumb-2-picture').waitFor();
+    await screenshot(page, 'posting-feed-with-talk');
+
+    // The name and country stay after a reload.
+    await page.reload();
+    await page.getByTestId('post-button').waitFor();
+    await openPosting(page);
+    await page.getByTestId('posting-name').and(page.locator('[value="Mina"]')).waitFor();
+    expect(await page.getByTestId('posting-flag').locator('img').getAttribute('src')).toMatch(/\/jp\.png$/);
+  });
+
+  test('the first photo slow: the tag step opens at once, its veil stays until the photo answers, then one talk goes', async () => {
+    const page = await openFeed();
+    await openPosting(page);
+    await writeTalk(page, 'Slow first photo');
+    await mainServer.fault({ path: '/cmd/image', kind: 'slow', ms: 4000, times: 1 });
+    await mainServer.clearRequests();
+    await pickPhotos(page, await threePictures(page));
+    await photosReady(page, 3);
+    await doneToTags(page);
+    await page.getByTestId('tags-submit').tap();
+    await page.getByText('Uploading TALKS').waitFor();
+    await screenshot(page, 'talktags-waiting');
+    expect(await requests(isTalkUpload)).toHaveLength(0);
+    await confirmed(page);
+    const talks = await requests(isTalkUpload);
+    expect(talks).toHaveLength(1);
+    // The slow photo was stored last, yet its key comes first.
+    const numbers = formOf(talks[0]!).get('uploadImgList')!.match(/img(\d+)_/g)!.map((k) => Number(k.slice(3, -1)));
+    expect(numbers[0]).toBe(Math.max(...numbers));
+  });
+
+  test('a photo upload cut before "Done": "Submit" sends it again, then one talk', async () => {
+    const page = await openFeed();
+    await openPosting(page);
+    await writeTalk(page, 'A cut photo');
+    await mainServer.clearRequests();
+    const files = await threePictures(page);
+    await pickPhotos(page, files.slice(0, 1));
+    await photosReady(page, 1);
+    await waitUntil(async () => (await requests(isPhotoUpload)).length === 1, 'the first photo upload');
+    // Every upload of the second photo is cut, the browser's own second try included.
+    await mainServer.fault({ path: '/cmd/image', kind: 'cut' });
+    await pickPhotos(page, files.slice(1, 2));
+    await photosReady(page, 2);
+    await waitUntil(async () => (await requests(isPhotoUpload)).length >= 2, 'the second photo upload');
+    await page.waitForTimeout(1000);
+    const tries = (await requests(isPhotoUpload)).length;
+    await mainServer.clearFaults();
+    await doneToTags(page);
+    await page.waitForTimeout(300);
+    expect(await requests(isTalkUpload)).toHaveLength(0);
+    await page.getByTestId('tags-submit').tap();
+    await confirmed(page);
+    // Only the second photo went again.
+    const photos = await requests(isPhotoUpload);
+    expect(photos).toHaveLength(tries + 1);
+    expect(photos[tries]!.body).toMatch(/_1file"/);
+    const talks = await requests(isTalkUpload);
+    expect(talks).toHaveLength(1);
+    expect(formOf(talks[0]!).get('uploadImgList')!.split(', ')).toHaveLength(2);
+  });
+
+  test('a slow photo, then a refused talk while waiting: the failure dialog; "Okay!" and "Submit" post one talk', async () => {
+    const page = await openFeed();
+    await openPosting(page);
+    await writeTalk(page, 'Refused at first');
+    await mainServer.fault({ path: '/cmd/image', kind: 'slow', ms: 2500, times: 1 });
+    await mainServer.fault({ path: '/cmd/talksUpload', method: 'POST', kind: 'refuse', times: 1 });
+    await mainServer.clearRequests();
+    await pickPhotos(page, [await picture(page, 'only.jpg', 80, 60, '#FF9800')]);
+    await photosReady(page, 1);
+    await doneToTags(page);
+    await page.getByTestId('tags-submit').tap();
+    await page.getByTestId('tags-failure').waitFor();
+    expect(await page.getByTestId('tags-failure').innerText()).toContain('Somethings went wrong!');
+    await screenshot(page, 'talktags-failure');
+    expect(await requests(isTalkUpload)).toHaveLength(1);
+    await page.getByText('Okay!', { exact: true }).tap();
+    await page.getByTestId('tags-failure').waitFor({ state: 'detached' });
+    await page.getByTestId('tags-submit').tap();
+    await confirmed(page);
+    expect(await requests(isTalkUpload)).toHaveLength(2);
+    expect(await requests(isPhotoUpload)).toHaveLength(1);
+    await page.getByTestId('tags-okay').tap();
+    const first = page.getByTestId('talk-list').locator('[data-testid^="talk-card-"]').first();
+    await first.getByText('Refused at first').waitFor();
+  });
+
+  /** A new talk whose tag upload is refused once: the tag step shows its failure dialog. */
+  async function tagsRefused(page: Page, title: string, tag: string): Promise<void> {
+    await openPosting(page);
+    await writeTalk(page, title);
+    await mainServer.fault({ path: '/cmd/talksUpload', method: 'PUT', kind: 'refuse', times: 1 });
+    await doneToTags(page);
+    await page.getByTestId('tag-field').fill(tag);
+    await page.getByTestId('tag-add').tap();
+    await page.getByTestId('tags-submit').tap();
+    await page.getByTestId('tags-failure').waitFor();
+  }
+
+  test('a refused tag upload: "Okay!" keeps the chips and the next "Submit" goes through; "to Crowds" closes both and reloads the feed', async () => {
+    const page = await openFeed();
+    await tagsRefused(page, 'Tags refused once', 'lifting');
+    await page.getByText('Okay!', { exact: true }).tap();
+    expect(await page.getByTestId('tag-chip').allInnerTexts()).toEqual(['#lifting']);
+    await page.getByTestId('tags-submit').tap();
+    await confirmed(page);
+    await page.getByTestId('tags-okay').tap();
+    await page.getByTestId('tag-step').waitFor({ state: 'detached' });
+
+    // Once more, now leaving through "to Crowds".
+    await tagsRefused(page, 'Tags refused, then left', 'eyes');
+    await mainServer.clearRequests();
+    await page.getByText('to Crowds', { exact: true }).tap();
+    await page.getByTestId('tag-step').waitFor({ state: 'detached' });
+    await page.getByTestId('posting').waitFor({ state: 'detached' });
+    await waitForRequest((r) => r.method === 'GET' && r.url.startsWith('/cmd/talks?kind=new'));
+    const first = page.getByTestId('talk-list').locator('[data-testid^="talk-card-"]').first();
+    await first.getByText('Tags refused, then left').waitFor();
+  });
+
+  test('the check failing: the network message and nothing sent; the next "Done" goes on', async () => {
+    const page = await openFeed();
+    await openPosting(page);
+    await writeTalk(page, 'Offline for a moment');
+    await mainServer.fault({ path: '/', method: 'HEAD', kind: 'cut' });
+    await mainServer.clearRequests();
+    await page.getByTestId('posting-done').tap();
+    await page.getByTestId('snack-bar').waitFor();
+    expect(await snackText(page)).toBe('We cannot reach Zendrovia Server.\nCheck your Network condition.');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'posting-check-failed');
+    expect(await requests(isTalkUpload)).toHaveLength(0);
+    await mainServer.clearFaults();
+    await doneToTags(page);
+    await waitUntil(async () => (await requests(isTalkUpload)).length === 1, 'the talk upload');
+  });
+
+  test('back while the upload address is slow: the refusal message, and the screen stays', async () => {
+    const page = await openFeed();
+    await openPosting(page);
+    await mainServer.fault({ path: '/cmd/ub', kind: 'slow', ms: 3000, times: 1 });
+    await pickPhotos(page, [await picture(page, 'only.jpg', 80, 60, '#009688')]);
+    await page.getByTestId('photo-veil').waitFor();
+    await page.getByTestId('posting-back').tap();
+    await page.getByTestId('snack-bar').waitFor();
+    expect(await snackText(page)).toBe('You cannot go back\nwhile in the process of images.');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'posting-no-back');
+    expect(await page.getByTestId('posting').isVisible()).toBe(true);
+    await photosReady(page, 1);
+    await page.getByTestId('posting-back').tap();
+    await page.getByTestId('posting').waitFor({ state: 'detached' });
+  });
+});
