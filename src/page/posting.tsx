@@ -4,7 +4,7 @@
 // the tag step. What is sent lives in the posting's upload state (posting_upload.ts), which
 // outlives this screen.
 import { usePreventRemove } from '@react-navigation/native';
-import { useEffect, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ImageSourcePropType, type TextInputProps } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -116,6 +116,9 @@ function PostingView({ values, navigation }: { values: PostingProps; navigation:
 
   usePreventRemove(upload.processingImages, () => showSnack(postingTexts.noBack));
 
+  // The thumbnails are memoised: they keep one remove action.
+  const removeImage = useCallback((index: number) => upload.removeImage(index), [upload]);
+
   const typeName = (text: string) => {
     nameTyped.current = true;
     setName(text);
@@ -221,7 +224,7 @@ function PostingView({ values, navigation }: { values: PostingProps; navigation:
           images={upload.images}
           processing={upload.processingImages}
           onCamera={onCamera}
-          onRemove={(index) => upload.removeImage(index)}
+          onRemove={removeImage}
           onVeil={() => showSnack(postingTexts.processing)}
         />
         <View style={styles.rule} />

@@ -1,7 +1,7 @@
 // The photo row of posting: the camera box with the count, the thumbnails with their remove icons,
 // and the veil that covers the row while new photos are prepared.
 import { memo, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PickedImage } from '../platform/image_picker';
 import { grey200, grey500, primaryColor } from '../theme';
@@ -9,6 +9,7 @@ import { AppIcon } from '../widgets/app_icons';
 import { imageKey, maxImages } from './posting_upload';
 
 const side = 70;
+const gap = 8;
 
 export interface PhotoRowProps {
   images: readonly PickedImage[];
@@ -35,11 +36,17 @@ export function PhotoRow({ images, processing, onCamera, onRemove, onVeil }: Pho
           {`${count} / ${maxImages}`}
         </Text>
       </Pressable>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.thumbs} testID="photo-thumbs">
-        {images.map((image, index) => (
-          <Thumbnail key={imageKey(image)} image={image} index={index} removable={!processing} onRemove={onRemove} />
-        ))}
-      </ScrollView>
+      <FlatList
+        horizontal
+        data={images}
+        keyExtractor={imageKey}
+        renderItem={({ item, index }) => <Thumbnail image={item} index={index} removable={!processing} onRemove={onRemove} />}
+        getItemLayout={(_data, index) => ({ length: side + gap, offset: (side + gap) * index, index })}
+        extraData={processing}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.thumbs}
+        testID="photo-thumbs"
+      />
       {processing ? (
         <Pressable onPress={onVeil} style={styles.veil} role="button" aria-label="Image Processing" testID="photo-veil" />
       ) : null}
@@ -95,7 +102,7 @@ const styles = StyleSheet.create({
   },
   count: { marginTop: 2, fontSize: 12, fontWeight: '600' },
   thumbs: { paddingLeft: 8 },
-  thumb: { width: side, height: side, marginRight: 8, borderRadius: 6, overflow: 'hidden', backgroundColor: grey200 },
+  thumb: { width: side, height: side, marginRight: gap, borderRadius: 6, overflow: 'hidden', backgroundColor: grey200 },
   picture: { width: side, height: side },
   spinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   remove: { position: 'absolute', top: 2, right: 2, borderRadius: 10, backgroundColor: 'rgba(255,255,255,0.85)' },
