@@ -28,6 +28,7 @@ import type { JsonObject } from '../repository/server_access';
 import { grey200, pink300, primaryColor } from '../theme';
 import { AppIcon } from '../widgets/app_icons';
 import { IconTap } from '../widgets/icon_tap';
+import { fixedRowCell } from '../widgets/fixed_row_cell';
 import { lazyComponent } from '../widgets/lazy_screen';
 import { CentredText, LoadErrorView, LoadingView } from '../widgets/load_states';
 import { useScreenSize } from '../widgets/phone_column';
@@ -330,6 +331,7 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
             keyExtractor={talkRowKey}
             renderItem={renderItem}
             getItemLayout={getItemLayout}
+            CellRendererComponent={fixedRowCell}
             ListHeaderComponent={<View style={{ height: listTop }} />}
             ListEmptyComponent={<CentredText text="No TALKS yet!" />}
             onScroll={onScroll}
