@@ -216,3 +216,23 @@ export async function drag(page: Page, x: number, fromY: number, toY: number, ho
 export async function swipe(page: Page, y: number, fromX: number, toX: number, hold?: () => Promise<void>): Promise<void> {
   await fingerPath(page, line({ x: fromX, y }, { x: toX, y }, 12), hold);
 }
+
+/** A new inbox entry for the main server's inbox control; what is left out makes an unread entry. */
+export interface InboxEntry {
+  uuid: string;
+  /** 0 comment, 1 mention, 2 notice, 3 followed user, 4 followed tag, 5 followed clinic. */
+  type: number;
+  talkKey?: number;
+  noticeId?: string;
+  from?: { name: string; country: string }[];
+  targetName?: string;
+  detail?: string;
+  read?: boolean;
+  flag?: boolean;
+}
+
+/** Puts an entry at the top of a device's inbox (server/inbox_control.ts); gives it with its key. */
+export async function addInboxEntry(entry: InboxEntry): Promise<InboxEntry & { key: number }> {
+  const answer = (await (await control(mainOrigin, 'POST', '/__control/inbox', entry)).json()) as { entry: InboxEntry & { key: number } };
+  return answer.entry;
+}

@@ -70,9 +70,14 @@ describe('start-up and the shell', () => {
     await waitForRequest((r) => r.url.startsWith('/cmd/appNoti?type=list&token&uuid=') && Date.parse(r.at) >= sent);
     await screenshot(page, 'dot-after-foreground-message');
 
+    // The inbox clears the dot once its list shows: its first page is held back meanwhile.
+    await mainServer.fault({ path: '/cmd/appNoti', method: 'GET', field: { name: 'type', value: 'list' }, kind: 'slow', ms: 1500 });
     await device.openedMessage(page, { notification: { title: 'Hello', body: 'Tapped' } });
     await page.waitForFunction(() => document.querySelector('[aria-label="Notification"][aria-selected="true"]'));
+    await page.getByTestId('loading').waitFor();
     await expect(dot(page).count()).resolves.toBe(1);
+    await page.getByTestId('noti-row-0').waitFor();
+    await dot(page).waitFor({ state: 'detached' });
   });
 
   test('returning to the foreground asks for unread notifications, but not right after a message', async () => {

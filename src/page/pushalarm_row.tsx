@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { NotiArray } from '../model/model_noti';
+import { holdRelease } from '../platform/hold_release';
 import { grey200 } from '../theme';
 import { IconTap } from '../widgets/icon_tap';
 import { rowColor, rowLabel, rowLines, type Span } from './pushalarm_lines';
@@ -23,11 +24,19 @@ function SpanText({ span }: { span: Span }) {
   return <Text style={[span.bold ? styles.bold : null, span.color !== undefined ? { color: span.color } : null]}>{span.text}</Text>;
 }
 
+/**
+ * The pieces of the sender line are boxes side by side, and a box drops the spaces at its edges in
+ * a browser: those become spaces that are kept.
+ */
+const keptSpaces = (text: string) => text.replace(/^ +| +$/g, (spaces) => '\u00A0'.repeat(spaces.length));
+
+// The texts are not selectable: a browser's touch hold would select a word, which ends the press
+// before it counts as long.
 function RowText({ entry }: { entry: NotiArray }) {
   const lines = rowLines(entry);
   if (lines.kind === 'notice') {
     return (
-      <Text style={[styles.line, styles.bold]} numberOfLines={3} ellipsizeMode="tail">
+      <Text style={[styles.line, styles.bold]} numberOfLines={3} ellipsizeMode="tail" selectable={false}>
         {lines.text}
       </Text>
     );
@@ -39,23 +48,28 @@ function RowText({ entry }: { entry: NotiArray }) {
           piece.sender && piece.flagUrl !== undefined ? (
             <View key={i} style={styles.sender}>
               <Image source={{ uri: piece.flagUrl }} style={styles.flag} aria-hidden />
-              <Text style={[styles.line, styles.bold, piece.color !== undefined ? { color: piece.color } : null]} numberOfLines={1}>
+              <Text style={[styles.line, styles.bold, piece.color !== undefined ? { color: piece.color } : null]} numberOfLines={1} selectable={false}>
                 {piece.text}
               </Text>
             </View>
           ) : (
-            <Text key={i} style={[styles.line, piece.bold ? styles.bold : null, piece.color !== undefined ? { color: piece.color } : null]} numberOfLines={1}>
-              {piece.text}
+            <Text
+              key={i}
+              style={[styles.line, piece.bold ? styles.bold : null, piece.color !== undefined ? { color: piece.color } : null]}
+              numberOfLines={1}
+              selectable={false}
+            >
+              {keptSpaces(piece.text)}
             </Text>
           ),
         )}
       </View>
-      <Text style={styles.line} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={styles.line} numberOfLines={1} ellipsizeMode="tail" selectable={false}>
         {lines.second.map((span, i) => (
           <SpanText key={i} span={span} />
         ))}
       </Text>
-      <Text style={[styles.line, styles.bold, { color: lines.target.color }]} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={[styles.line, styles.bold, { color: lines.target.color }]} numberOfLines={1} ellipsizeMode="tail" selectable={false}>
         {lines.target.text}
       </Text>
     </>
@@ -81,7 +95,11 @@ export const NotiRow = memo(function NotiRow({ entry, index, onOpen, onMenu }: N
       <Pressable
         style={styles.body}
         onPress={() => onOpen(entry)}
-        onLongPress={() => onMenu(entry)}
+        onLongPress={() => {
+          // The sheet opens under the finger: the browser's click of the lift must not close it.
+          holdRelease.keepWhatTheHoldOpened();
+          onMenu(entry);
+        }}
         accessibilityRole="button"
         accessibilityLabel={rowLabel(rowLines(entry))}
       >
