@@ -4,6 +4,8 @@ import * as appState from '../app_state';
 import { appLifecycleControl } from '../platform/app_lifecycle.web';
 import { pushMessagingControl } from '../platform/messaging.web';
 import { App, MyApp } from './app';
+// The stack loads with the first push; loaded here, so that its first use in a test is not a cold load.
+import './app_stack';
 import * as clinics from './clinics_cache';
 import * as inbox from './pushalarm_cache';
 
@@ -292,19 +294,19 @@ describe('pushed screens', () => {
     fireEvent.press(openSearch);
     fireEvent.press(openSearch);
     await flush();
-    expect(await screen.findAllByText('Search page')).toHaveLength(1);
+    expect(await screen.findAllByText('Search page', {}, { timeout: 10_000 })).toHaveLength(1);
     // The shell stays drawn beneath, hidden from screen readers.
     expect(screen.queryByTestId('tab-page-Crowd')).toBeNull();
     expect(screen.getByTestId('tab-page-Crowd', { includeHiddenElements: true })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Leave search' }));
     // Once the pop has ended the stack goes and the shell is in front again.
-    await waitFor(() => expect(screen.getByTestId('tab-page-Crowd')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('tab-page-Crowd')).toBeTruthy(), { timeout: 10_000 });
     expect(screen.queryByText('Search page')).toBeNull();
     expect(mockFeedMounts).toBe(1);
 
     // The stack comes back with the next push.
     fireEvent.press(screen.getByRole('button', { name: 'Open search' }));
-    expect(await screen.findByText('Search page')).toBeTruthy();
-  });
+    expect(await screen.findByText('Search page', {}, { timeout: 10_000 })).toBeTruthy();
+  }, 30_000);
 });
