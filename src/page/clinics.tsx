@@ -22,6 +22,7 @@ import type { ClinicArray, PictureKey, ScoreKey } from '../model/model_clinics';
 import { AppsRepository } from '../repository/apps_repository';
 import { grey500, pink50, primaryColor } from '../theme';
 import { useChangeSignal } from '../utils/observable';
+import { fixedRowCell } from '../widgets/fixed_row_cell';
 import { LoadErrorView, LoadingView } from '../widgets/load_states';
 import { useScreenSize } from '../widgets/phone_column';
 import { cardFacts, cardHeight, ClinicCard, pictureAt, pictureUrls, type CardActions, type CardFacts } from './clinic_card';
@@ -403,6 +404,7 @@ function CategoryView({ interest, pictureKey, sorted, version, width, actions }:
         keyExtractor={clinicKey}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
+        CellRendererComponent={fixedRowCell}
         extraData={layout}
         ListHeaderComponent={<View style={{ height: floatingBarHeight }} />}
         alwaysBounceVertical

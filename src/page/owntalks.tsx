@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CrowdsArray } from '../model/model_crowds';
 import { AppsRepository } from '../repository/apps_repository';
+import { fixedRowCell } from '../widgets/fixed_row_cell';
 import { LoadErrorView, LoadingView } from '../widgets/load_states';
 import { useScreenSize } from '../widgets/phone_column';
 import { usePopOnce } from '../widgets/pop_once';
@@ -136,6 +137,7 @@ export function OwnTalks({ navigation }: ScreenProps<'OwnTalks'>) {
           <TalkRow talk={item} index={index} screenWidth={screenWidth} background={whiteBackground} version={pages.versionOf(item)} onOpen={onOpen} />
         )}
         getItemLayout={(_data, index) => ({ length: geometry.lengths[index] ?? 0, offset: geometry.offsets[index] ?? 0, index })}
+        CellRendererComponent={fixedRowCell}
         onScroll={onScroll}
         scrollEventThrottle={16}
         onLayout={onListLayout}

@@ -12,6 +12,7 @@ import { localNotifications } from '../platform/local_notifications';
 import { AppsRepository } from '../repository/apps_repository';
 import { grey200, orange800 } from '../theme';
 import { useChangeSignal } from '../utils/observable';
+import { fixedRowCell } from '../widgets/fixed_row_cell';
 import { IconTap } from '../widgets/icon_tap';
 import { CentredText, LoadErrorView, LoadingView } from '../widgets/load_states';
 import { useScreenSize } from '../widgets/phone_column';
@@ -243,6 +244,7 @@ export function PushAlarm() {
             keyExtractor={rowKey}
             renderItem={renderItem}
             getItemLayout={getItemLayout}
+            CellRendererComponent={fixedRowCell}
             ListEmptyComponent={<CentredText text="You don't have any Notifications yet." bold />}
             onScroll={rows.onScroll}
             scrollEventThrottle={16}
