@@ -10,10 +10,7 @@ import {
   Text,
   View,
   type ImageSourcePropType,
-  type LayoutChangeEvent,
   type ListRenderItemInfo,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,7 +20,7 @@ import { fixedRowCell } from '../widgets/fixed_row_cell';
 import { LoadErrorView, LoadingView } from '../widgets/load_states';
 import { useScreenSize } from '../widgets/phone_column';
 import { usePopOnce } from '../widgets/pop_once';
-import { builtRange } from './built_range';
+import { useBuiltRows } from './built_range';
 import { ListAppBar } from './following_lists';
 import type { ScreenProps } from './navigation';
 import { useStackNavigation } from './stack_navigation';
@@ -50,7 +47,6 @@ export function OwnTalks({ navigation }: ScreenProps<'OwnTalks'>) {
   // Counts the resets: each one asks for the first page again.
   const [generation, setGeneration] = useState(0);
   const alive = useRef(true);
-  const view = useRef({ offset: 0, height: 0 });
   const listRef = useRef<FlatList<CrowdsArray>>(null);
 
   const pages = useCursorPages<CrowdsArray>((cursor) =>
@@ -58,6 +54,8 @@ export function OwnTalks({ navigation }: ScreenProps<'OwnTalks'>) {
   );
   const talks = pages.items;
   const geometry = useMemo(() => listGeometry(talks, screenWidth, 0), [talks, screenWidth]);
+  // Building cards asks for the next page near the end of the list.
+  const rows = useBuiltRows(pages.noteBuilt, geometry, screenHeight);
 
   useEffect(() => {
     alive.current = true;
@@ -89,25 +87,10 @@ export function OwnTalks({ navigation }: ScreenProps<'OwnTalks'>) {
   /** Back to the first page, shown from the top. Paging keeps its state. */
   const reset = () => {
     pages.reset();
-    view.current = { ...view.current, offset: 0 };
+    rows.toTop();
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
     setListState('loading');
     setGeneration((n) => n + 1);
-  };
-
-  const noteBuilt = (redraw: boolean) => {
-    pages.noteBuilt(builtRange(geometry, view.current.offset, view.current.height || screenHeight), redraw);
-  };
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, layoutMeasurement } = event.nativeEvent;
-    view.current = { offset: contentOffset.y, height: layoutMeasurement?.height || view.current.height };
-    noteBuilt(false);
-  };
-
-  const onListLayout = (event: LayoutChangeEvent) => {
-    view.current = { ...view.current, height: event.nativeEvent.layout.height };
-    noteBuilt(true);
   };
 
   const onOpen = useTalkOpener(pages, stack, () => {
@@ -138,10 +121,10 @@ export function OwnTalks({ navigation }: ScreenProps<'OwnTalks'>) {
         )}
         getItemLayout={(_data, index) => ({ length: geometry.lengths[index] ?? 0, offset: geometry.offsets[index] ?? 0, index })}
         CellRendererComponent={fixedRowCell}
-        onScroll={onScroll}
+        onScroll={rows.onScroll}
         scrollEventThrottle={16}
-        onLayout={onListLayout}
-        onContentSizeChange={() => noteBuilt(true)}
+        onLayout={rows.onLayout}
+        onContentSizeChange={() => rows.noteBuilt(true)}
         initialNumToRender={3}
         maxToRenderPerBatch={3}
         windowSize={5}
