@@ -36,7 +36,7 @@ function pickedImage(asset: ImagePickerAsset): PickedImage {
 async function drawnAsJpeg(uri: string): Promise<string> {
   const source = await ImageManipulator.manipulate(uri).renderAsync();
   const plan = jpegPlan(false, source.width, source.height);
-  if (plan.keep) return uri; // not so: a file that is not taken as JPEG is always drawn
+  if (plan.keep) return uri; // never so for a file not taken as JPEG: this only narrows the type
   const sized =
     plan.width === source.width && plan.height === source.height
       ? source
