@@ -331,3 +331,108 @@ describe('posting a talk', () => {
     await page.getByTestId('posting').waitFor({ state: 'detached' });
   });
 });
+
+describe('the photos of a posting', () => {
+  /** A file that is no picture, written as it is. */
+  function plainFile(name: string, content: string): Picture {
+    const file = path.join(pictureDir, name);
+    const buffer = Buffer.from(content, 'utf8');
+    fs.writeFileSync(file, buffer);
+    return { file, buffer };
+  }
+
+  /** The stored photo of each key, in the order the talk lists them. */
+  async function storedPhotos(): Promise<{ keys: string[]; bytes: Buffer[] }> {
+    const talks = await requests(isTalkUpload);
+    expect(talks).toHaveLength(1);
+    const keys = formOf(talks[0]!).get('uploadImgList')!.replace(/^\[|\]$/g, '').split(', ');
+    const bytes = await Promise.all(keys.map(async (k) => Buffer.from(await (await fetch(`${mainOrigin}/img/upload/${k}.jpg`)).arrayBuffer())));
+    return { keys, bytes };
+  }
+
+  /** The size of a stored photo, as the browser decodes it. */
+  function decodedSize(page: Page, key: string): Promise<[number, number]> {
+    // Promises chained by hand: the test's compiler would turn an async function into helpers the page lacks.
+    return page.evaluate(
+      (address) =>
+        fetch(address)
+          .then((answer) => answer.blob())
+          .then((blob) => createImageBitmap(blob))
+          .then((bitmap) => [bitmap.width, bitmap.height] as [number, number]),
+      `${mainOrigin}/img/upload/${key}.jpg`,
+    );
+  }
+
+  const isJpegStart = (bytes: Buffer) => bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+
+  test('unreadable files are skipped and counted; a PNG named .jpg arrives as JPEG, a large photo at 2560 px', async () => {
+    const page = await openFeed();
+    await openPosting(page);
+    await writeTalk(page, 'Pictures of every kind');
+    const first = await picture(page, 'first.jpg', 120, 90, '#E91E63');
+    const disguised = await picture(page, 'disguised.jpg', 100, 80, '#4CAF50', 'image/png');
+    const large = await picture(page, 'large.jpg', 3000, 2000, '#3F51B5');
+    const notes = plainFile('notes.txt', 'Bring the aftercare sheet to the second visit.');
+    const empty = plainFile('empty.jpg', '');
+    expect(isJpegStart(disguised.buffer)).toBe(false);
+    await mainServer.clearRequests();
+
+    await pickPhotos(page, [first, notes, disguised, empty, large]);
+    await page.getByTestId('snack-bar').waitFor();
+    expect(await snackText(page)).toBe('2 files could not be read and were skipped.');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'posting-files-skipped');
+    await photosReady(page, 3);
+    await waitUntil(async () => (await requests(isPhotoUpload)).length === 3, 'three photo uploads');
+    await doneToTags(page);
+    await waitUntil(async () => (await requests(isTalkUpload)).length === 1, 'the talk upload');
+
+    const { keys, bytes } = await storedPhotos();
+    expect(keys).toHaveLength(3);
+    // A JPEG small enough goes byte for byte; the others are drawn again as JPEG.
+    expect(bytes[0]!.equals(first.buffer)).toBe(true);
+    expect(isJpegStart(bytes[1]!)).toBe(true);
+    expect(await decodedSize(page, keys[1]!)).toEqual([100, 80]);
+    expect(isJpegStart(bytes[2]!)).toBe(true);
+    expect(await decodedSize(page, keys[2]!)).toEqual([2560, 1707]);
+    const photos = await requests(isPhotoUpload);
+    expect(photos.map((p) => p.body)).toEqual(photos.map(() => expect.stringContaining('(image/jpg, ')));
+  });
+
+  test('twelve picked: the first ten are kept and the limit is told; with ten held the camera box opens nothing and tells it', async () => {
+    const page = await openFeed();
+    await openPosting(page);
+    const colours = ['#E91E63', '#3F51B5', '#4CAF50', '#FF9800'];
+    const twelve: Picture[] = [];
+    for (let i = 0; i < 12; i++) twelve.push(await picture(page, `photo-${i}.jpg`, 40 + 7 * i, 30 + 3 * i, colours[i % colours.length]!));
+    await mainServer.clearRequests();
+
+    await pickPhotos(page, twelve);
+    await page.getByTestId('snack-bar').waitFor();
+    expect(await snackText(page)).toBe('You can add up to 10 photos.');
+    await photosReady(page, 10);
+    await waitUntil(async () => (await requests(isPhotoUpload)).length === 10, 'ten photo uploads');
+    // Each upload by its index carries the picture picked at that place.
+    const sizes = new Map(
+      (await requests(isPhotoUpload)).map((p) => {
+        const [, index, size] = /_(\d+)file" \(image\/jpg, (\d+) bytes\)$/.exec(p.body ?? '')!;
+        return [Number(index), Number(size)] as const;
+      }),
+    );
+    expect([...sizes.keys()].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    for (const [index, size] of sizes) expect(size).toBe(twelve[index]!.buffer.length);
+
+    await page.getByTestId('snack-bar').waitFor({ state: 'detached' });
+    const chooserOpened = page.waitForEvent('filechooser', { timeout: 1500 }).then(
+      () => true,
+      () => false,
+    );
+    await page.getByTestId('camera-box').tap();
+    await page.getByTestId('snack-bar').waitFor();
+    expect(await snackText(page)).toBe('You can add up to 10 photos.');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'posting-photo-limit');
+    expect(await chooserOpened).toBe(false);
+    expect(await requests(isPhotoUpload)).toHaveLength(10);
+  });
+});

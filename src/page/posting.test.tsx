@@ -5,10 +5,10 @@ import { PaperProvider } from 'react-native-paper';
 import { countryCode, resetAppStateForTesting, setDeviceUuid } from '../app_state';
 import { deferred, type PendingCall } from '../../test/deferred';
 import { setAppConfigForTesting } from '../config';
-import type { PickedImage } from '../platform/image_picker';
+import type { PickedImage, PickResult } from '../platform/image_picker';
 import { TalksDoneContext, TalksDoneProvider } from '../provider/talks_done_provider';
 import { OthersRepository } from '../repository/others_repository';
-import { DecodeError, type FilePart } from '../repository/server_access';
+import { DecodeError, RefusedAddressError, type FilePart } from '../repository/server_access';
 import { SnackBarHost } from '../widgets/snack_bar';
 import type { PostingProps } from './navigation';
 import { Posting, postingTexts } from './posting';
@@ -24,10 +24,10 @@ jest.mock('@react-navigation/native', () => ({
   usePreventRemove: (prevent: boolean, callback: () => void) => mockPreventRemove(prevent, callback),
 }));
 
-const mockPicks: PendingCall<PickedImage[]>[] = [];
+const mockPicks: PendingCall<PickResult>[] = [];
 const mockPicker = {
   opensWithinTap: true,
-  pick: jest.fn((...args: unknown[]): Promise<PickedImage[]> => deferred(mockPicks, args)),
+  pick: jest.fn((...args: unknown[]): Promise<PickResult> => deferred(mockPicks, args)),
   jpegBody: jest.fn((image: PickedImage) => Promise.resolve({ uri: image.uri })),
 };
 jest.mock('../platform/image_picker', () => ({
@@ -84,6 +84,9 @@ const hospitalList = [
   { HOSPITAL_ID: 'h2', NAME: 'Bright Nose' },
 ];
 
+/** Names p0, p1, ... */
+const range = (count: number) => Array.from({ length: count }, (_, i) => `p${i}`);
+
 function photo(name: string, width = 40, height = 30): PickedImage {
   return { identifier: `id-${name}`, fileName: `${name}.jpg`, width, height, uri: `blob:${name}` };
 }
@@ -123,12 +126,12 @@ async function writeTalk(title = 'My nose', description = 'It went well.') {
   fireEvent.changeText(screen.getByTestId('posting-description'), description);
 }
 
-/** Taps the camera box and lets the picker hand back `images`. */
-async function pick(images: PickedImage[]) {
+/** Taps the camera box and lets the picker hand back `images`, with `skipped` files it could not read. */
+async function pick(images: PickedImage[], skipped = 0) {
   fireEvent.press(screen.getByTestId('camera-box'));
   const call = mockPicks.shift();
   if (!call) throw new Error('no picker opened');
-  await act(async () => call.resolve(images));
+  await act(async () => call.resolve({ images, skipped }));
 }
 
 async function tapDone() {
@@ -312,6 +315,7 @@ describe('photos', () => {
   test.each([
     { name: 'a network failure says so', failure: new TypeError('Network request failed'), snack: true },
     { name: 'an address answer without a path says nothing', failure: new DecodeError('"path" is missing'), snack: false },
+    { name: 'an address the app may not call says so', failure: new RefusedAddressError('refused "http://other.test/up"'), snack: true },
   ])('$name; the preparation ends, and the next pick prepares the photos it did not reach', async ({ failure, snack }) => {
     await opened();
     await pick([photo('a'), photo('b')]);
@@ -326,16 +330,40 @@ describe('photos', () => {
     expect(repo.fileNames()).toEqual(['pk1_0file', 'pk1_1file', 'pk1_2file']);
   });
 
+  test.each([
+    { name: 'one unreadable file', held: 0, picked: ['a'], skipped: 1, shows: '1 file could not be read and was skipped.', kept: 1 },
+    { name: 'two unreadable files', held: 0, picked: ['a'], skipped: 2, shows: '2 files could not be read and were skipped.', kept: 1 },
+    { name: 'nothing readable', held: 0, picked: [], skipped: 3, shows: '3 files could not be read and were skipped.', kept: 0 },
+    { name: 'twelve new photos', held: 0, picked: range(12), skipped: 0, shows: postingTexts.photoLimit, kept: 10 },
+    { name: 'three new with eight held', held: 8, picked: range(11), skipped: 0, shows: postingTexts.photoLimit, kept: 10 },
+    { name: 'both', held: 0, picked: range(11), skipped: 1, shows: `1 file could not be read and was skipped.\n${postingTexts.photoLimit}`, kept: 10 },
+    // Photos held already do not count against the room.
+    { name: 'ten with those held picked again', held: 9, picked: range(10), skipped: 0, shows: undefined, kept: 10 },
+  ])('a pick that cannot keep everything says so: $name', async ({ held, picked, skipped, shows, kept }) => {
+    await opened();
+    if (held > 0) {
+      await pick(range(held).map((name) => photo(name)));
+      for (let i = 0; i < held; i++) await repo.givePath();
+    }
+    await pick(picked.map((name) => photo(name)), skipped);
+    expect(screen.getByTestId('photo-count')).toHaveTextContent(`${kept} / 10`);
+    if (shows === undefined) expect(screen.queryByTestId('snack-bar')).toBeNull();
+    else expect(snackText()).toBe(shows);
+    for (let i = held; i < kept; i++) await repo.givePath();
+    expect(repo.fileNames()).toEqual(range(kept).map((_, i) => `pk1_${i}file`));
+  });
+
   test('one picker at a time, none with ten photos held; on phones the check comes before the picker', async () => {
     await opened();
     fireEvent.press(screen.getByTestId('camera-box'));
     fireEvent.press(screen.getByTestId('camera-box'));
     expect(mockPicker.pick).toHaveBeenCalledTimes(1);
-    await act(async () => mockPicks.shift()!.resolve(Array.from({ length: 12 }, (_, i) => photo(`p${i}`))));
+    await act(async () => mockPicks.shift()!.resolve({ images: Array.from({ length: 12 }, (_, i) => photo(`p${i}`)), skipped: 0 }));
     expect(screen.getByTestId('photo-count')).toHaveTextContent('10 / 10');
     for (let i = 0; i < 10; i++) await repo.givePath();
     fireEvent.press(screen.getByTestId('camera-box'));
     expect(mockPicker.pick).toHaveBeenCalledTimes(1);
+    expect(snackText()).toBe(postingTexts.photoLimit);
 
     fireEvent.press(screen.getByTestId('photo-0-remove'));
     mockPicker.opensWithinTap = false;

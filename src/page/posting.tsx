@@ -25,7 +25,7 @@ import { useChangeSignal } from '../utils/observable';
 import type { PostingProps, ScreenProps, StackNavigation } from './navigation';
 import { PhotoRow } from './posting_photos';
 import { subjectsOf, SubjectPicker, type Subject } from './posting_subject';
-import { maxImages, PostingUpload } from './posting_upload';
+import { maxImages, PostingUpload, type PickNotice } from './posting_upload';
 
 const talksLogo = require('../../assets/images/icon_talks_logo.png') as ImageSourcePropType;
 
@@ -36,6 +36,11 @@ export const postingTexts = {
   noBack: 'You cannot go back\nwhile in the process of images.',
   processing: 'Image Processing',
   stillUploading: 'Your Images are still uploading.\nTry again in seconds.',
+  photoLimit: `You can add up to ${maxImages} photos.`,
+  skipped: (count: number) => (count === 1 ? '1 file could not be read and was skipped.' : `${count} files could not be read and were skipped.`),
+  /** What a pick could not keep, one line each. */
+  pickNotice: ({ skipped, overLimit }: PickNotice) =>
+    [skipped > 0 ? postingTexts.skipped(skipped) : undefined, overLimit ? postingTexts.photoLimit : undefined].filter((line) => line !== undefined).join('\n'),
   noTitle: 'Please Enter the "TALKS Title".',
   noSubject: 'Select your "Talking Subject", please',
   noDescription: (subject: string) => `Please post about\n${subject}.`,
@@ -65,6 +70,7 @@ function PostingView({ values, navigation }: { values: PostingProps; navigation:
         provider,
         checkServer: () => reachability.mainServer(),
         onNetworkError: () => snackBar.show({ text: postingTexts.network }, snackMs),
+        onPickNotice: (notice) => snackBar.show({ text: postingTexts.pickNotice(notice) }, snackMs),
       }),
   );
   useChangeSignal(upload.changes);
@@ -146,7 +152,9 @@ function PostingView({ values, navigation }: { values: PostingProps; navigation:
   };
 
   const onCamera = () => {
-    if (upload.picking || upload.processingImages || upload.images.length >= maxImages || !haveKey()) return;
+    if (upload.picking || upload.processingImages) return;
+    if (upload.images.length >= maxImages) return showSnack(postingTexts.photoLimit);
+    if (!haveKey()) return;
     // A browser opens its file chooser only within the tap: the check then waits until photos are picked.
     if (imagePicker.opensWithinTap) {
       void upload.loadAssets();

@@ -2,11 +2,11 @@
 // each photo's upload and the talk waiting for them. It outlives the posting screen: a talk that
 // waits for a photo still goes out when the photo answers, after both posting screens have closed,
 // with the values that "Done" gave it.
-import type { ImagePicker, PickedImage } from '../platform/image_picker';
+import type { ImagePicker, PickedImage, PickResult } from '../platform/image_picker';
 import type { Reachability } from '../platform/reachability';
 import type { TalksDoneProvider } from '../provider/talks_done_provider';
 import type { OthersRepository } from '../repository/others_repository';
-import { DecodeError, RefusedAddressError, type FilePart } from '../repository/server_access';
+import { DecodeError, type FilePart } from '../repository/server_access';
 import { ChangeSignal } from '../utils/observable';
 
 /** The most photos a talk carries. */
@@ -35,8 +35,11 @@ export function imageKey(image: PickedImage): string {
   return `${image.fileName}_${image.identifier}_${image.height}_${image.width}`;
 }
 
-/** The photos held, then those of a new pick that are not held yet, at most ten in all. */
-export function appendPicked(held: readonly PickedImage[], picked: readonly PickedImage[]): PickedImage[] {
+/**
+ * The photos held, then those of a new pick that are not held yet, at most ten in all; `dropped`
+ * counts the new photos that found no room.
+ */
+export function appendPicked(held: readonly PickedImage[], picked: readonly PickedImage[]): { images: PickedImage[]; dropped: number } {
   const keys = new Set(held.map(imageKey));
   const images = [...held];
   for (const image of picked) {
@@ -45,15 +48,22 @@ export function appendPicked(held: readonly PickedImage[], picked: readonly Pick
     keys.add(key);
     images.push(image);
   }
-  return images.slice(0, maxImages);
+  return { images: images.slice(0, maxImages), dropped: Math.max(0, images.length - maxImages) };
+}
+
+/** What a pick could not keep: files that could not be read, and photos past the limit. */
+export interface PickNotice {
+  skipped: number;
+  overLimit: boolean;
 }
 
 /**
- * A request that failed on the network, not one refused before it went (an address the app may not
- * call) nor an answer that could not be read.
+ * A failure that the network message tells: a request that failed on the network, or an upload
+ * address the app may not call (the photo cannot go, as if the server were out of reach); not an
+ * answer that could not be read.
  */
-export function isNetworkError(error: unknown): boolean {
-  return !(error instanceof DecodeError) && !(error instanceof RefusedAddressError);
+export function tellsNetworkMessage(error: unknown): boolean {
+  return !(error instanceof DecodeError);
 }
 
 /** The talk's way: not yet asked for, waiting for photos (or preparing them again), on its way, or ended. */
@@ -66,6 +76,8 @@ export interface PostingUploadOptions {
   checkServer: () => Promise<Reachability>;
   /** Shows the network message; the snack bar outlives the screen. */
   onNetworkError: () => void;
+  /** Tells what a pick could not keep. */
+  onPickNotice: (notice: PickNotice) => void;
 }
 
 export class PostingUpload {
@@ -150,7 +162,7 @@ export class PostingUpload {
     if (this.picking || this.images.length >= maxImages) return;
     this.picking = true;
     this.changes.notify();
-    let picked: PickedImage[];
+    let picked: PickResult;
     try {
       picked = await this.options.picker.pick(maxImages - this.images.length);
     } catch (error) {
@@ -161,8 +173,10 @@ export class PostingUpload {
       this.changes.notify();
     }
     if (!this.screenOpen) return;
-    this.images = appendPicked(this.images, picked);
+    const { images, dropped } = appendPicked(this.images, picked.images);
+    this.images = images;
     this.changes.notify();
+    if (picked.skipped > 0 || dropped > 0) this.options.onPickNotice({ skipped: picked.skipped, overLimit: dropped > 0 });
     if (this.images.length === 0) return;
     if ((await this.options.checkServer()) !== 'reachable') {
       this.options.onNetworkError();
@@ -197,7 +211,7 @@ export class PostingUpload {
         address = await repository.getImagePath(postKey);
       } catch (error) {
         this.imageStates.delete(key);
-        if (tellNetworkError && isNetworkError(error)) this.options.onNetworkError();
+        if (tellNetworkError && tellsNetworkMessage(error)) this.options.onNetworkError();
         return false;
       }
       repository.uploadPhotos(postKey, file, address).then(

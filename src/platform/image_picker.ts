@@ -14,15 +14,25 @@ export interface PickedImage {
   uri: string;
 }
 
+/** What a pick brings: the photos that could be read, in pick order, and how many files could not. */
+export interface PickResult {
+  images: PickedImage[];
+  skipped: number;
+}
+
 export interface ImagePicker {
   /** The picker must open within the tap that asks for it: a browser opens a file chooser only then. */
   readonly opensWithinTap: boolean;
   /**
    * Lets the user pick photos, at most `limit` where the picker can limit them (a browser's cannot).
-   * Fails when the user cancels, as on any error of the picker.
+   * A file that cannot be read as a picture is left out and counted. Fails when the user cancels,
+   * as on any error of the picker.
    */
-  pick(limit: number): Promise<PickedImage[]>;
-  /** The photo's full bytes as JPEG, as the body of a file part. */
+  pick(limit: number): Promise<PickResult>;
+  /**
+   * The photo as the body of a JPEG file part: its own bytes when it is a JPEG small enough, else
+   * drawn again as JPEG with its long side at most `maxPhotoSide` (src/model/photo_files.ts).
+   */
   jpegBody(image: PickedImage): Promise<Blob | { uri: string }>;
 }
 

@@ -7,6 +7,7 @@ import { InitRepository, countryCodes } from '../../src/repository/init_reposito
 import type { KeyValueStore } from '../../src/repository/local_storage_repository';
 import { OthersRepository, countryNames } from '../../src/repository/others_repository';
 import { DecodeError, RefusedAddressError, type FilePart } from '../../src/repository/server_access';
+import { MAX_UPLOAD_BYTES } from '../../server/http';
 import { startServers, type StartedServers } from '../../server/index';
 import { MemoryStore, RecordingServer } from './stand_ins';
 
@@ -445,6 +446,18 @@ describe('photo upload', () => {
     expect(await repo().uploadPhotos('K7', filePart(), `${main.origin}/x`)).toBe(key);
   });
 
+  // A photo the server will not take ends as a failed upload, whatever form the refusal has.
+  test.each([
+    ['a JSON error', { status: 413, contentType: 'application/json', body: '{"result":"error","message":"request file too large"}' }, undefined],
+    ['an error page', { status: 413, contentType: 'text/html', body: '<html><body>413 Request Entity Too Large</body></html>' }, DecodeError],
+    ['an empty body', { status: 413, body: '' }, DecodeError],
+  ])('uploadPhotos refused as too large with %s: no key', async (_, reply, error) => {
+    main.reply = reply;
+    const upload = repo().uploadPhotos('K7', filePart(), `${main.origin}/x`);
+    if (error === undefined) expect(await upload).toBeUndefined();
+    else await expect(upload).rejects.toThrow(error);
+  });
+
   test('uploadPhotos fails on an imgKey that is not a text', async () => {
     main.answerJson({ imgKey: 5 });
     await expect(repo().uploadPhotos('K7', filePart(), `${main.origin}/x`)).rejects.toThrow(DecodeError);
@@ -622,6 +635,15 @@ describe('round trips with the local main server', () => {
     expect(talk).toMatchObject({ board: 'vio', title: 'My nose + 100%', desc: 'Line 1\n홍 & more', writer: 'Kim Lee', country: 'JP', uuid: me });
     expect(talk?.tags).toEqual(['eye lift', 'nose']);
     expect(servers.state.uploads.get(imgKey!)?.bytes).toEqual(Buffer.from(jpeg));
+  });
+
+  test('a photo over the local server\'s limit is refused: no key, nothing stored', async () => {
+    const r = repo();
+    const postKey = await r.getPostKey();
+    const address = await r.getImagePath(postKey!);
+    const big: FilePart = { ...filePart(), body: new Blob([new Uint8Array(MAX_UPLOAD_BYTES + 1)]) };
+    expect(await r.uploadPhotos(postKey!, big, address)).toBeUndefined();
+    expect(servers.state.uploads.size).toBe(0);
   });
 
   test('a reply: sent, read back decoded, then removed by its temp key', async () => {
