@@ -33,6 +33,7 @@ import { orange800 as dotColor } from '../theme';
 import { lazyComponent, lazyScreen, ScreenFallback } from '../widgets/lazy_screen';
 import { PortalHost } from '../widgets/paper_root';
 import { PhoneColumn } from '../widgets/phone_column';
+import { ScreenBoundary } from '../widgets/screen_boundary';
 import { SnackBarHost } from '../widgets/snack_bar';
 import { clinicOrder, normalizeClinicOrder, setClinicOrder } from './clinics_cache';
 import { Crowds } from './crowds';
@@ -104,11 +105,16 @@ export function MyApp() {
                   aria-hidden={first !== undefined}
                   importantForAccessibility={first ? 'no-hide-descendants' : 'auto'}
                 >
-                  <App />
+                  <ScreenBoundary>
+                    <App />
+                  </ScreenBoundary>
                 </View>
                 {first ? (
                   <View style={StyleSheet.absoluteFill}>
-                    <AppStack first={first} onReady={onReady} onEmpty={onEmpty} />
+                    {/* A failure of the stack itself, outside its screens, closes it: the shell stays. */}
+                    <ScreenBoundary onError={onEmpty}>
+                      <AppStack first={first} onReady={onReady} onEmpty={onEmpty} />
+                    </ScreenBoundary>
                   </View>
                 ) : null}
               </StackNavigationContext.Provider>
@@ -270,7 +276,7 @@ export function App() {
   return (
     <View style={styles.page}>
       <View style={styles.body} key={`tab-${currentPageIndex}`}>
-        {tabScreen(currentPageIndex)}
+        <ScreenBoundary>{tabScreen(currentPageIndex)}</ScreenBoundary>
       </View>
       <TabBar selected={currentPageIndex} onSelect={selectTab} />
     </View>
