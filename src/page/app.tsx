@@ -86,6 +86,15 @@ const coveredShellHides = Platform.OS === 'web';
 
 /** The root: portrait only, one TalksDoneProvider for every screen, the shell and the stack above it. */
 export function MyApp() {
+  // The last resort, for a failure outside every screen: the shell's own parts and the providers.
+  return (
+    <ScreenBoundary>
+      <AppRoot />
+    </ScreenBoundary>
+  );
+}
+
+function AppRoot() {
   const [talksDone] = useState(() => new TalksDoneProvider());
   const { navigator, first, onReady, onEmpty } = useShellNavigation();
 
@@ -105,9 +114,7 @@ export function MyApp() {
                   aria-hidden={first !== undefined}
                   importantForAccessibility={first ? 'no-hide-descendants' : 'auto'}
                 >
-                  <ScreenBoundary>
-                    <App />
-                  </ScreenBoundary>
+                  <App />
                 </View>
                 {first ? (
                   <View style={StyleSheet.absoluteFill}>

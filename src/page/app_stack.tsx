@@ -101,7 +101,7 @@ export function AppStack({ first, onReady, onEmpty }: AppStackProps) {
           screenOptions={{ headerShown: false }}
           screenLayout={({ navigation, children }) => (
             <ScreenNavigation navigation={navigation as unknown as StackNavigation}>
-              <ScreenBoundary>{children}</ScreenBoundary>
+              <ScreenBoundary onBack={() => navigation.goBack()}>{children}</ScreenBoundary>
             </ScreenNavigation>
           )}
         >

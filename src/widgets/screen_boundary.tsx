@@ -3,7 +3,9 @@
 // afresh, with new state. Plain views only: the shell and the feed draw under it at start.
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { IconTap } from './icon_tap';
 import { LoadErrorView } from './load_states';
 
 export interface ScreenBoundaryProps {
@@ -14,6 +16,8 @@ export interface ScreenBoundaryProps {
    * error view stands in the screen's place.
    */
   onError?: (error: unknown) => void;
+  /** A pushed screen's way back, offered above the error view: the failed screen may fail again. */
+  onBack?: () => void;
   testID?: string;
 }
 
@@ -40,14 +44,25 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, ScreenBoundar
   render() {
     if (!this.state.failed) return <Fragment key={this.state.round}>{this.props.children}</Fragment>;
     if (this.props.onError !== undefined) return null;
+    const { onBack } = this.props;
     return (
-      <View style={styles.page} testID={this.props.testID ?? 'screen-error'}>
-        <LoadErrorView onRetry={this.retry} />
-      </View>
+      <SafeAreaInsetsContext.Consumer>
+        {(insets) => (
+          <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]} testID={this.props.testID ?? 'screen-error'}>
+            {onBack !== undefined ? (
+              <View style={styles.bar}>
+                <IconTap icon="arrow-left" size={22} label="Back" onPress={onBack} testID="screen-error-back" />
+              </View>
+            ) : null}
+            <LoadErrorView onRetry={this.retry} />
+          </View>
+        )}
+      </SafeAreaInsetsContext.Consumer>
     );
   }
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
 });
