@@ -84,6 +84,7 @@ export function notiJson(state: ServerState, n: Notification, origin: string): J
   const talk = n.talkKey === null ? undefined : state.talk(n.talkKey);
   if (talk) {
     out = talkMembers(state, talk, origin);
+    if (n.uploadImagesSrc) out.UPLOAD_IMAGES_SRC = n.uploadImagesSrc.map((src) => withOrigin(src, origin));
   } else if (n.talkKey !== null) {
     // The talk is gone: keep what the entry itself knows.
     out = { key: n.talkKey, pKey: '', TITLE: formEncode(n.targetName), UUID: '', TYPE: 'APP', UP: '[]', DOWN: '[]' };

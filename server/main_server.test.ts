@@ -477,6 +477,32 @@ describe('devices by id prefix', () => {
     expect(page.token).toBe(token);
     if (prefix === 'twelve-') expect(page.list.map((n: AnyJson) => n.NOTI_KEY)).toEqual([64, 63, 62, 61, 60, 59, 58, 57, 56, 55, 54, 53]);
   });
+
+  test('broken-: a talk with hostile photo addresses and a cut notice on top; the feed and other devices as seeded', async () => {
+    const page = await inboxPage('broken-device');
+    const [talkEntry, notice] = page.list as AnyJson[];
+    expect([talkEntry.NOTI_KEY, talkEntry.NOTI_TYPE, notice.NOTI_KEY, notice.NOTI_TYPE]).toEqual([66, 0, 65, 2]);
+    expect(talkEntry.UPLOAD_IMAGES_SRC[0]).toMatch(/^http:\/\/localhost:80\/img\//);
+    expect(talkEntry.UPLOAD_IMAGES_SRC.slice(1)).toEqual([
+      '//evil.example/a.jpg',
+      '\\\\evil.example\\x.jpg',
+      'http://169.254.169.254/latest/meta-data/',
+      'https://user:pass@evil.example/a.jpg',
+      'http://localhost:80/img/broken/first.jpg"),url("http://localhost:80/img/broken/second.jpg',
+    ]);
+    expect(notice.NOTICE).toMatch(/<\/p><a href="https:\/\/x$/);
+
+    const talk = servers.state.talk(talkEntry.key)!;
+    let inFeed: AnyJson | undefined;
+    let token = '';
+    do {
+      const data = json(await getApi(main, '/cmd/talks', [['kind', 'new'], ['target', 'talks'], ['token', token], ['uuid', 'broken-device']])).data;
+      inFeed = (data.list as AnyJson[]).find((t) => t.key === talk.key);
+      token = data.token;
+    } while (!inFeed && token !== 'null');
+    expect(inFeed?.UPLOAD_IMAGES_SRC).toEqual(talk.images.map((i) => `http://localhost:80${i.full}`));
+    expect((await inboxPage('other-device')).list[0].NOTI_KEY).toBe(64);
+  });
 });
 
 describe('clinics and start-up', () => {

@@ -18,6 +18,7 @@ import type {
   Upload,
   Writer,
 } from './types';
+import { brokenInboxEntries, brokenValuesPrefix, cutNotice } from './broken_values';
 
 /** The general board: the feed of every talk. */
 export const GENERAL_BOARD = 'talks';
@@ -82,7 +83,7 @@ export class ServerState {
     this.clinics = seed.clinics;
     this.talks = seed.talks;
     this.writers = seed.writers;
-    this.notices = seed.notices;
+    this.notices = [...seed.notices, cutNotice];
     this.ranking = seed.ranking;
     this.bans = new Map(Object.entries(seed.bans));
     this.defaultInbox = seed.defaultInbox;
@@ -105,7 +106,8 @@ export class ServerState {
   /**
    * The state of a device, made on first use with a copy of the default inbox: all read for a device
    * whose id starts with "read-" (a device with nothing unread, for the tests of the unread dot),
-   * none for one whose id starts with "empty-", the newest 12 for one whose id starts with "twelve-".
+   * none for one whose id starts with "empty-", the newest 12 for one whose id starts with "twelve-";
+   * one whose id starts with "broken-" gets the entries of server/broken_values.ts on top.
    */
   device(uuid: string): DeviceState {
     let d = this.devices.get(uuid);
@@ -114,6 +116,7 @@ export class ServerState {
       if (uuid.startsWith(allReadPrefix)) for (const entry of inbox) entry.read = true;
       if (uuid.startsWith(emptyInboxPrefix)) inbox = [];
       if (uuid.startsWith(shortInboxPrefix)) inbox = inbox.sort((a, b) => b.key - a.key).slice(0, SHORT_INBOX_SIZE);
+      if (uuid.startsWith(brokenValuesPrefix)) inbox = [...brokenInboxEntries(this.talks, maxKey(inbox) + 1), ...inbox];
       d = { uuid, inbox, followUsers: [], followTags: [], followClinics: [], blocks: [], notiToken: null, nextNotiKey: maxKey(inbox) + 1 };
       this.devices.set(uuid, d);
     }

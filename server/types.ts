@@ -126,6 +126,8 @@ export interface Notification {
   detail: string;
   read: boolean;
   flag: boolean;
+  /** Sent instead of the talk's own photo addresses ("{{ORIGIN}}" is the server's origin). */
+  uploadImagesSrc?: string[];
 }
 
 export interface FollowedUser {

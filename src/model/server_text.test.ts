@@ -89,6 +89,8 @@ describe('serverPictureUrl', () => {
     ['empty user information', 'https://@img.example/a.jpg'],
     ['user information before a loopback host', 'http://user@127.0.0.1/a.jpg'],
     ['a backslash', 'https://img.example\\@other.example/a.jpg'],
+    ['a network path with backslashes', '\\\\other.example\\x.jpg'],
+    ['backslashes after the scheme', 'https:\\\\other.example\\x.jpg'],
     ['no host', 'https:///a.jpg'],
     ['leading space', ' https://img.example/a.jpg'],
     ['a space inside', 'https://img.example/a b.jpg'],

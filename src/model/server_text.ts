@@ -15,7 +15,7 @@ const twoLetters = /^[A-Za-z]{2}$/;
 /** The flag picture of a two-letter country code; undefined for anything else, absent included. */
 export function flagImageUrl(code: string | null | undefined): string | undefined {
   if (typeof code !== 'string' || !twoLetters.test(code)) return undefined;
-  return `${appConfig().mainServerOrigin}/img/flags/48/${code.toLowerCase()}.png`;
+  return serverPictureUrl(`${appConfig().mainServerOrigin}/img/flags/48/${code.toLowerCase()}.png`);
 }
 
 /** The small logo of a clinic; the id is path-encoded so that it stays inside the banner folder. */

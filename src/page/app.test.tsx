@@ -60,14 +60,21 @@ jest.mock('./crowds', () => {
   return { Crowds, ClinicCrowdsScreen: () => null };
 });
 
+// Screens named here throw as they draw.
+const mockBroken = new Set<string>();
+const mockFailure = new Error('the screen broke');
+
 jest.mock('./search', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
-    Search: ({ navigation }: { navigation: { goBack: () => void; canGoBack: () => boolean } }) => (
-      <Pressable accessibilityRole="button" accessibilityLabel="Leave search" onPress={() => navigation.goBack()}>
-        <Text>{navigation.canGoBack() ? 'Search page' : 'Search page without a way back'}</Text>
-      </Pressable>
-    ),
+    Search: ({ navigation }: { navigation: { goBack: () => void; canGoBack: () => boolean } }) => {
+      if (mockBroken.has('Search')) throw mockFailure;
+      return (
+        <Pressable accessibilityRole="button" accessibilityLabel="Leave search" onPress={() => navigation.goBack()}>
+          <Text>{navigation.canGoBack() ? 'Search page' : 'Search page without a way back'}</Text>
+        </Pressable>
+      );
+    },
   };
 });
 
@@ -84,7 +91,12 @@ jest.mock('./pushalarm', () => {
 
 jest.mock('./profile', () => {
   const { TabPlaceholder } = jest.requireActual('./tab_placeholder');
-  return { Profile: () => <TabPlaceholder label="Profile" /> };
+  return {
+    Profile: () => {
+      if (mockBroken.has('Profile')) throw mockFailure;
+      return <TabPlaceholder label="Profile" />;
+    },
+  };
 });
 
 const message = { notification: { title: 'Reply', body: 'Someone answered you' } };
@@ -118,6 +130,7 @@ async function startShell({ launchedByNotification = false, unreadAtStart = fals
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockBroken.clear();
   for (const fn of Object.values(repo)) if (jest.isMockFunction(fn)) fn.mockReset();
   appState.resetAppStateForTesting();
   appState.setDeviceUuid('device-1');
@@ -308,5 +321,38 @@ describe('pushed screens', () => {
     // The stack comes back with the next push.
     fireEvent.press(screen.getByRole('button', { name: 'Open search' }));
     expect(await screen.findByText('Search page', {}, { timeout: 10_000 })).toBeTruthy();
+  }, 30_000);
+});
+
+describe('a screen that throws', () => {
+  const oops = 'Oops! Something went wrong. Sorry!';
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a tab shows the error view in its place; the tab bar still switches, and "Try again!" draws it afresh', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockBroken.add('Profile');
+    await startShell();
+    fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    expect(await screen.findByText(oops)).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Clinics' }));
+    expect(await screen.findByTestId('tab-page-Clinics')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    expect(await screen.findByText(oops)).toBeTruthy();
+    mockBroken.clear();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again!' }));
+    expect(screen.getByTestId('tab-page-Profile')).toBeTruthy();
+    expect(screen.queryByText(oops)).toBeNull();
+  });
+
+  test('a pushed screen shows the error view with a way back to the shell', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockBroken.add('Search');
+    render(<MyApp />);
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Open search' }));
+    expect(await screen.findByText(oops, {}, { timeout: 10_000 })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.getByTestId('tab-page-Crowd')).toBeTruthy(), { timeout: 10_000 });
+    expect(screen.queryByText(oops)).toBeNull();
   }, 30_000);
 });

@@ -33,6 +33,7 @@ import { orange800 as dotColor } from '../theme';
 import { lazyComponent, lazyScreen, ScreenFallback } from '../widgets/lazy_screen';
 import { PortalHost } from '../widgets/paper_root';
 import { PhoneColumn } from '../widgets/phone_column';
+import { ScreenBoundary } from '../widgets/screen_boundary';
 import { SnackBarHost } from '../widgets/snack_bar';
 import { clinicOrder, normalizeClinicOrder, setClinicOrder } from './clinics_cache';
 import { Crowds } from './crowds';
@@ -85,6 +86,15 @@ const coveredShellHides = Platform.OS === 'web';
 
 /** The root: portrait only, one TalksDoneProvider for every screen, the shell and the stack above it. */
 export function MyApp() {
+  // The last resort, for a failure outside every screen: the shell's own parts and the providers.
+  return (
+    <ScreenBoundary>
+      <AppRoot />
+    </ScreenBoundary>
+  );
+}
+
+function AppRoot() {
   const [talksDone] = useState(() => new TalksDoneProvider());
   const { navigator, first, onReady, onEmpty } = useShellNavigation();
 
@@ -108,7 +118,10 @@ export function MyApp() {
                 </View>
                 {first ? (
                   <View style={StyleSheet.absoluteFill}>
-                    <AppStack first={first} onReady={onReady} onEmpty={onEmpty} />
+                    {/* A failure of the stack itself, outside its screens, closes it: the shell stays. */}
+                    <ScreenBoundary onError={onEmpty}>
+                      <AppStack first={first} onReady={onReady} onEmpty={onEmpty} />
+                    </ScreenBoundary>
                   </View>
                 ) : null}
               </StackNavigationContext.Provider>
@@ -270,7 +283,7 @@ export function App() {
   return (
     <View style={styles.page}>
       <View style={styles.body} key={`tab-${currentPageIndex}`}>
-        {tabScreen(currentPageIndex)}
+        <ScreenBoundary>{tabScreen(currentPageIndex)}</ScreenBoundary>
       </View>
       <TabBar selected={currentPageIndex} onSelect={selectTab} />
     </View>

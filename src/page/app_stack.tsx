@@ -14,6 +14,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { primaryColor } from '../theme';
 import { lazyScreen } from '../widgets/lazy_screen';
+import { ScreenBoundary } from '../widgets/screen_boundary';
 import { ClinicCrowdsScreen } from './crowds';
 import type { RootStackParamList, StackNavigation } from './navigation';
 import { StackNavigationContext, type PushedScreen, type StackNavigator } from './stack_navigation';
@@ -98,7 +99,11 @@ export function AppStack({ first, onReady, onEmpty }: AppStackProps) {
       >
         <Stack.Navigator
           screenOptions={{ headerShown: false }}
-          screenLayout={({ navigation, children }) => <ScreenNavigation navigation={navigation as unknown as StackNavigation}>{children}</ScreenNavigation>}
+          screenLayout={({ navigation, children }) => (
+            <ScreenNavigation navigation={navigation as unknown as StackNavigation}>
+              <ScreenBoundary onBack={() => navigation.goBack()}>{children}</ScreenBoundary>
+            </ScreenNavigation>
+          )}
         >
           <Stack.Screen name="App" component={ShellPlace} options={{ contentStyle: styles.seeThrough }} />
           <Stack.Screen name="Crowds" component={ClinicCrowdsScreen} />

@@ -12,6 +12,7 @@ import RequestIcon from '../../assets/svg/request.svg';
 import type { ClinicArray, PictureKey } from '../model/model_clinics';
 import { grey200, pink50, primaryColor } from '../theme';
 import { DataUtils } from '../utils/data_utils';
+import { ServerImage } from '../widgets/server_image';
 import { PhotoPager } from '../widgets/photo_pager';
 import { GuaranteeMark } from './guarantee_dialog';
 
@@ -182,7 +183,7 @@ export const ClinicCard = memo(function ClinicCard({ clinic, position, facts, wi
             accessibilityLabel={name}
             testID={`clinic-name-${position}`}
           >
-            <Image source={{ uri: clinic.logoUrl }} style={styles.logo} aria-hidden />
+            <ServerImage uri={clinic.logoUrl} style={styles.logo} blank />
             <Text style={styles.name} numberOfLines={1}>
               {name}
             </Text>

@@ -125,7 +125,7 @@ function ClinicDetailView({ clinic, navigation }: { clinic: ClinicDetailProps; n
   };
 
   const openCrowds = () => {
-    navigation.push('Crowds', { logoUrl: clinic.logoUrl, name: clinic.name, hospitalId: clinic.hospitalId, photoUrl: clinic.photoUrl });
+    navigation.push('Crowds', { logoUrl: clinic.logoUrl, name: clinic.name, hospitalId: clinic.hospitalId, photoUrl: serverPictureUrl(clinic.photoUrl) });
   };
 
   const product: ConsultationProduct = {
@@ -135,7 +135,7 @@ function ClinicDetailView({ clinic, navigation }: { clinic: ClinicDetailProps; n
     status: clinic.status,
     guaranteeFlag: clinic.guaranteeFlag,
     discountRate: clinic.discountRate,
-    pictureUrl: clinic.photoUrl,
+    pictureUrl: serverPictureUrl(clinic.photoUrl),
     operation: clinic.operation,
     price: clinic.price,
     category: clinic.treatment ?? '',

@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { messengerTypes } from '../model/contact_validators';
+import { serverPictureUrl } from '../model/server_text';
 import { grey200, pink50, primaryColor } from '../theme';
 import { DataUtils } from '../utils/data_utils';
 import { AppIcon } from '../widgets/app_icons';
@@ -22,8 +23,9 @@ export function SheetHeader({ name, logoUrl }: { name: string | undefined; logoU
 }
 
 function ClinicLogo({ logoUrl }: { logoUrl: string | undefined }) {
-  if (logoUrl === undefined) return <View style={[styles.logo, styles.logoBlank]} />;
-  return <Image source={{ uri: logoUrl }} style={styles.logo} accessible={false} accessibilityIgnoresInvertColors />;
+  const logo = serverPictureUrl(logoUrl);
+  if (logo === undefined) return <View style={[styles.logo, styles.logoBlank]} />;
+  return <Image source={{ uri: logo }} style={styles.logo} accessible={false} accessibilityIgnoresInvertColors />;
 }
 
 /** A price text as won, or nothing for a text that is not a whole number. */
@@ -44,7 +46,8 @@ export interface ProductRowProps {
 }
 
 /** The picture on show with its operation and price; a discounted one with its badge and sale price. */
-export function ProductRow({ discounted, discountRate, pictureUrl, operation, price }: ProductRowProps) {
+export function ProductRow({ discounted, discountRate, pictureUrl: given, operation, price }: ProductRowProps) {
+  const pictureUrl = serverPictureUrl(given);
   const regular = won(() => DataUtils.calcStringToWon(price));
   const sale = discounted ? won(() => DataUtils.salePriceToWon(discountRate, price)) : undefined;
   return (

@@ -23,6 +23,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CrowdsArray } from '../model/model_crowds';
 import { banReasonLabel } from '../model/report';
+import { serverPictureUrl } from '../model/server_text';
 import { AppsRepository } from '../repository/apps_repository';
 import type { JsonObject } from '../repository/server_access';
 import { grey200, pink300, primaryColor } from '../theme';
@@ -127,6 +128,8 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
   const talks = pages.items;
   const withKeyword = keyword !== '';
   const forClinic = name !== undefined;
+  const headerPicture = serverPictureUrl(photoUrl);
+  const logo = serverPictureUrl(logoUrl);
 
   // Header geometry: the expanded height includes the status bar, the collapsed one is a 40 high bar below it.
   const collapsedHeight = collapsedBarHeight + topPadding;
@@ -361,7 +364,7 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
       >
         {withKeyword ? null : (
           <Animated.Image
-            source={photoUrl !== undefined ? { uri: photoUrl } : pictures.feed}
+            source={headerPicture !== undefined ? { uri: headerPicture } : pictures.feed}
             resizeMode="cover"
             style={{
               width: screenWidth,
@@ -382,7 +385,7 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
         {withKeyword ? (
           <View style={styles.keywordBox} testID="keyword-box">
             <Pressable onPress={clearKeyword} testID="keyword-logo" accessibilityRole="button" accessibilityLabel="All talks">
-              <Image source={forClinic && logoUrl !== undefined ? { uri: logoUrl } : pictures.talksLogo} style={styles.keywordLogo} />
+              <Image source={forClinic && logo !== undefined ? { uri: logo } : pictures.talksLogo} style={styles.keywordLogo} />
             </Pressable>
             <Pressable style={styles.keywordTextBox} onPress={() => getSearchKeyword(keyword)} testID="keyword-text" accessibilityRole="button" accessibilityLabel={`Search: ${keyword}`}>
               <Text style={styles.keywordText} numberOfLines={1}>{`"${keyword}"`}</Text>
@@ -392,7 +395,7 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
         ) : (
           <>
             <Animated.View style={[styles.collapsedTitle, { opacity: headerMotion.titleOpacity }]} pointerEvents="none" testID="collapsed-title">
-              <Image source={forClinic && logoUrl !== undefined ? { uri: logoUrl } : pictures.appIcon} style={styles.titleLogo} />
+              <Image source={forClinic && logo !== undefined ? { uri: logo } : pictures.appIcon} style={styles.titleLogo} />
               {forClinic ? (
                 <Text style={styles.titleName} numberOfLines={1}>
                   {name}

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OthersRepository } from '../repository/others_repository';
 import { grey200, grey500 } from '../theme';
+import { ServerImage } from '../widgets/server_image';
 import { BusyDialog, MessageDialog } from '../widgets/dialogs';
 import { IconTap } from '../widgets/icon_tap';
 import { CentredText, LoadErrorView, LoadingView } from '../widgets/load_states';
@@ -144,7 +145,7 @@ export function FramedPicture({ source, aspect, label }: { source: ImageSourcePr
 export function FlagAndName({ flagUrl, name }: { flagUrl: string | undefined; name: string }) {
   return (
     <View style={styles.flagAndName}>
-      {flagUrl !== undefined ? <Image source={{ uri: flagUrl }} style={styles.flag} aria-hidden testID="row-flag" /> : null}
+      <ServerImage uri={flagUrl} style={styles.flag} testID="row-flag" />
       <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
         {name}
       </Text>

@@ -79,6 +79,10 @@ describe('a photo', () => {
 
   test.each([
     ['plain http to another host', 'http://img.example.com/a.jpg'],
+    ['a protocol-relative address', '//evil.example/a.jpg'],
+    ['a network path with backslashes', '\\\\evil.example\\x.jpg'],
+    ['the cloud metadata address', 'http://169.254.169.254/latest/meta-data/'],
+    ['user and password', 'https://user:pass@img.example.com/a.jpg'],
     ['a javascript: address', 'javascript:alert(1)'],
     ['user information', 'https://user@img.example.com/a.jpg'],
     ['an empty address', ''],

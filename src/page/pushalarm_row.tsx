@@ -6,6 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import type { NotiArray } from '../model/model_noti';
 import { holdRelease } from '../platform/hold_release';
 import { grey200 } from '../theme';
+import { ServerImage } from '../widgets/server_image';
 import { IconTap } from '../widgets/icon_tap';
 import { rowColor, rowLabel, rowLines, type Span } from './pushalarm_lines';
 
@@ -16,8 +17,9 @@ export const notiRowHeight = 84;
 
 /** The entry's logo in a circle: the app's icon for a talk of no clinic's board. */
 export function EntryLogo({ entry, size }: { entry: NotiArray; size: number }) {
-  const source = entry.pKey === '' ? appIcon : { uri: entry.notiLogoUrl };
-  return <Image source={source} style={[styles.logo, { width: size, height: size, borderRadius: size / 2 }]} aria-hidden />;
+  const style = [styles.logo, { width: size, height: size, borderRadius: size / 2 }];
+  if (entry.pKey !== '') return <ServerImage uri={entry.notiLogoUrl} style={style} blank />;
+  return <Image source={appIcon} style={style} aria-hidden />;
 }
 
 function SpanText({ span }: { span: Span }) {
@@ -47,7 +49,7 @@ function RowText({ entry }: { entry: NotiArray }) {
         {lines.senderLine.map((piece, i) =>
           piece.sender && piece.flagUrl !== undefined ? (
             <View key={i} style={styles.sender}>
-              <Image source={{ uri: piece.flagUrl }} style={styles.flag} aria-hidden />
+              <ServerImage uri={piece.flagUrl} style={styles.flag} />
               <Text style={[styles.line, styles.bold, piece.color !== undefined ? { color: piece.color } : null]} numberOfLines={1} selectable={false}>
                 {piece.text}
               </Text>

@@ -231,6 +231,30 @@ describe('the body', () => {
     expect(navigation.push.mock.calls).toEqual([['ImageDetailScreen', { index: 1, imageUrls: photos }]]);
   });
 
+  test('only photo, flag and logo addresses we would load are drawn; a refused photo keeps its place', () => {
+    const photos = [
+      'https://img.test/1.jpg',
+      '//evil.example/a.jpg',
+      '\\\\evil.example\\x.jpg',
+      'http://169.254.169.254/latest/meta-data/',
+      'https://user:pass@img.test/2.jpg',
+      'https://img.test/3.jpg"),url("https://evil.example/b.jpg',
+    ];
+    open(
+      talkValues({
+        uploadImagesSrc: photos,
+        flagUrl: '//evil.example/flag.png',
+        logoUrl: 'https://evil.example/logo.jpg") , url("https://evil.example/c.jpg',
+      }),
+    );
+    const drawn = screen.UNSAFE_getAllByType(Image).map((image) => (image.props.source as { uri?: string }).uri);
+    expect(drawn).toEqual(['https://img.test/1.jpg', 'https://img.test/3.jpg%22),url(%22https://evil.example/b.jpg']);
+    for (const i of [1, 2, 3, 4]) expect(screen.getByTestId(`strip-photo-${i}-placeholder`)).toBeTruthy();
+    // The viewer is given the talk's own list: it checks each address again as it draws it.
+    fireEvent.press(screen.getByRole('imagebutton', { name: 'Photo 3 of 6' }));
+    expect(navigation.push.mock.calls).toEqual([['ImageDetailScreen', { index: 2, imageUrls: photos }]]);
+  });
+
   test.each([
     { name: 'a clinic talk', changes: {}, lines: ['TALKS >  Bright Clinic'], own: false, tags: false },
     { name: 'a common topic with tags', changes: { hospitalName: '', tags: ['nose', 'eye'] }, lines: ['TALKS >  Common Topic', '#nose', '#eye'], own: false, tags: true },

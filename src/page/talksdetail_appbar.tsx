@@ -1,9 +1,10 @@
 // The talk detail's bar: back, the clinic's logo and the title, share, and the menu of "Report" and
 // "Delete" (own talk) or "Block" (anyone else's).
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { grey200 } from '../theme';
+import { ServerImage } from '../widgets/server_image';
 import { IconTap } from '../widgets/icon_tap';
 
 export type MenuChoice = 'first' | 'second';
@@ -28,7 +29,7 @@ export function TalksAppBar({ logoUrl, title, own, onBack, onShare, onMenu }: Ta
     <View style={styles.bar}>
       <IconTap icon="arrow-left" size={22} label="Back" onPress={onBack} testID="detail-back" />
       <View style={styles.title}>
-        <Image source={{ uri: logoUrl }} style={styles.logo} aria-hidden />
+        <ServerImage uri={logoUrl} style={styles.logo} />
         <Text style={styles.titleText} numberOfLines={1} ellipsizeMode="tail">
           {title}
         </Text>

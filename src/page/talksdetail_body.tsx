@@ -3,6 +3,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
+import { serverPictureUrl } from '../model/server_text';
 import { grey200, grey500, pink50, pink300, primaryColor } from '../theme';
 import { AppIcon } from '../widgets/app_icons';
 import { HtmlView } from '../widgets/html_view';
@@ -32,6 +33,7 @@ export interface TalkBodyProps {
 export function TalkBody({ talk, own, followShown, following, followBusy, onFollow, onPhoto, onLink }: TalkBodyProps) {
   const { width } = useWindowDimensions();
   const fromApp = talk.type === 'APP';
+  const flag = serverPictureUrl(talk.flagUrl);
   return (
     <View>
       <View style={styles.band} />
@@ -54,7 +56,7 @@ export function TalkBody({ talk, own, followShown, following, followBusy, onFoll
         {talk.title}
       </Text>
       <View style={styles.writerLine}>
-        {talk.flagUrl !== undefined ? <Image source={{ uri: talk.flagUrl }} style={styles.flag} aria-hidden /> : null}
+        {flag !== undefined ? <Image source={{ uri: flag }} style={styles.flag} aria-hidden /> : null}
         <Text style={styles.writer} numberOfLines={1}>
           {talk.writer}
         </Text>
@@ -89,7 +91,7 @@ export function TalkBody({ talk, own, followShown, following, followBusy, onFoll
                   accessibilityLabel={`Photo ${i + 1} of ${talk.uploadImagesSrc.length}`}
                   style={styles.photoBox}
                 >
-                  <Image source={{ uri: src }} style={styles.photo} resizeMode="contain" />
+                  <StripPhoto uri={src} index={i} />
                 </Pressable>
               ))}
             </ScrollView>
@@ -105,6 +107,13 @@ export function TalkBody({ talk, own, followShown, following, followBusy, onFoll
       )}
     </View>
   );
+}
+
+/** A photo of the strip; an address we would not load leaves its place grey. */
+function StripPhoto({ uri, index }: { uri: string; index: number }) {
+  const picture = serverPictureUrl(uri);
+  if (picture === undefined) return <View style={[styles.photo, styles.refused]} testID={`strip-photo-${index}-placeholder`} />;
+  return <Image source={{ uri: picture }} style={styles.photo} resizeMode="contain" testID={`strip-photo-${index}`} />;
 }
 
 function FollowControl({ following, busy, onPress }: { following: boolean; busy: boolean; onPress: () => void }) {
@@ -151,5 +160,6 @@ const styles = StyleSheet.create({
   strip: { marginBottom: 12 },
   photoBox: { marginRight: 8 },
   photo: { height: 200, width: 260 },
+  refused: { backgroundColor: grey200 },
   text: { fontSize: 15, lineHeight: 23, color: '#212121' },
 });

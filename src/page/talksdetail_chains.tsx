@@ -2,13 +2,14 @@
 // The dialogs of one chain stand on a stack above the screen; every button closes exactly the
 // dialogs its chain opened, and a chain that ends the screen closes it as one more pop.
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput as NativeTextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput as NativeTextInput, View } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import type { ReplyData } from '../model/model_talks';
 import { Report, reportLabel, reportReasons } from '../model/report';
 import type { OthersRepository } from '../repository/others_repository';
 import { grey500, pink50, primaryColor } from '../theme';
+import { ServerImage } from '../widgets/server_image';
 import { AppIcon } from '../widgets/app_icons';
 import { BusyDialog, MessageDialog } from '../widgets/dialogs';
 import { useSnackBar } from '../widgets/snack_bar';
@@ -290,7 +291,7 @@ export function BlockConfirm({ flagUrl, name, onYes, onNope }: { flagUrl: string
       <View>
         <Text style={styles.centred}>Are you sure to block</Text>
         <View style={styles.whoRow}>
-          {flagUrl !== undefined ? <Image source={{ uri: flagUrl }} style={styles.flag} aria-hidden /> : null}
+          <ServerImage uri={flagUrl} style={styles.flag} />
           <Text style={styles.who}>{`${name} ?`}</Text>
         </View>
       </View>

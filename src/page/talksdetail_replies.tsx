@@ -1,11 +1,12 @@
 // The reply thread under a talk: one row per reply in the server's order, with the marks of the
 // talk's writer, the administrator and the user's own replies, and the long-press sheet.
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
 import type { ReplyData } from '../model/model_talks';
 import { grey200, grey500, pink50, pink300, primaryColor } from '../theme';
+import { ServerImage } from '../widgets/server_image';
 import { AppIcon } from '../widgets/app_icons';
 
 export const adminBackground = '#F8BBD0';
@@ -96,7 +97,7 @@ function ReplyRow({ reply, index, talkUuid, device, onReply, onLongPress }: Repl
     >
       <View style={styles.header}>
         {nested ? <AppIcon name="reply" size={14} color={grey500} style={styles.nestMark} /> : null}
-        {reply.replyFlagUrl !== undefined ? <Image source={{ uri: reply.replyFlagUrl }} style={styles.flag} aria-hidden /> : null}
+        <ServerImage uri={reply.replyFlagUrl} style={styles.flag} />
         <Text style={styles.writer} selectable={false}>
           {replyWriterText(reply.replyWriter)}
         </Text>

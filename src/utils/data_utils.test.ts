@@ -91,7 +91,9 @@ describe('clinicPictureUrl', () => {
   test.each([
     ['/img/a.jpg', `${origin}/img/a.jpg`],
     ['/img/clinic/H1001/eye_1.jpg', `${origin}/img/clinic/H1001/eye_1.jpg`],
-    ['/a b/%2F%2Fx.jpg?v=1', `${origin}/a b/%2F%2Fx.jpg?v=1`],
+    ['/a b/%2F%2Fx.jpg?v=1', `${origin}/a%20b/%2F%2Fx.jpg?v=1`],
+    // A quote cannot end the CSS url("…") a browser draws the picture with.
+    ['/img/a.jpg"),url("/img/b.jpg', `${origin}/img/a.jpg%22),url(%22/img/b.jpg`],
     ['/', `${origin}/`],
   ])('%j → the main server origin followed by it', (src, address) => {
     const url = clinicPictureUrl(src);

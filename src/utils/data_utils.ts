@@ -1,6 +1,7 @@
 // Prices in Korean won as the cards, the clinic detail and the request sheet show them, and the
 // address of a clinic picture on the main server.
 import { appConfig } from '../config';
+import { serverPictureUrl } from '../model/server_text';
 
 /** A price or discount rate that is not a decimal whole number. */
 export class PriceFormatError extends Error {
@@ -90,10 +91,11 @@ const controlCharacters = /[\u0000-\u001f\u007f]/;
  * The address of a clinic picture: the main server's origin followed directly by the row's "SRC".
  * Only a path on that server is accepted ("/img/a.jpg"); a SRC that could name another scheme,
  * host, user or port ("//evil", "@evil", ":8080/x", "https://x", a backslash, control characters)
- * gives no address.
+ * gives no address. The address is then checked as every picture address the server gives is
+ * (`serverPictureUrl`): parsed, with blanks and quotes percent-encoded.
  */
 export function clinicPictureUrl(src: string | null | undefined): string | undefined {
   if (typeof src !== 'string' || !src.startsWith('/') || src.startsWith('//')) return undefined;
   if (src.includes('\\') || controlCharacters.test(src)) return undefined;
-  return `${appConfig().mainServerOrigin}${src}`;
+  return serverPictureUrl(`${appConfig().mainServerOrigin}${src.replace(/ /g, '%20')}`);
 }

@@ -170,6 +170,31 @@ describe('hostile markup', () => {
   });
 });
 
+describe('markup cut short', () => {
+  // Bodies come cut at a length limit or by a broken editor: the tag at the end never closes.
+  test.each([
+    ['a link cut inside its address', '<p>Hello</p><a href="https://x', 'Hello'],
+    ['a drawing cut inside an event attribute', '<p>Hello</p><svg onload="x"', 'Hello'],
+    ['a bold run cut inside its class', '<p>Hello <b class="x', 'Hello'],
+    ['a picture cut inside its text', '<p>Hello</p><img src="https://img.test/ok.png" alt="y', 'Hello'],
+    ['a tag cut after its name', '<p>Hello</p><div', 'Hello'],
+    ['a tag cut after an attribute without a value', '<p>Hello</p><a href', 'Hello'],
+    ['nothing but a cut tag', '<a href="https://x', ''],
+  ])('%s shows what can be read', async (_name, html, text) => {
+    const onLinkPress = await show(html);
+    expect(shownText()).toBe(text);
+    expect(screen.queryByRole('link')).toBeNull();
+    expect(onLinkPress).not.toHaveBeenCalled();
+  });
+
+  test('a closed link before the cut still opens', async () => {
+    const onLinkPress = await show('<p><a href="https://example.com/">Read</a> on</p><a href="https://x');
+    fireEvent.press(screen.getByRole('link', { name: 'Read' }));
+    expect(onLinkPress.mock.calls).toEqual([['https://example.com/']]);
+    expect(shownText()).toBe('Read on');
+  });
+});
+
 test('bold, italics and lists render their text', async () => {
   await show('<p><b>Bold</b> and <i>italic</i>, <strong>strong</strong> and <em>stressed</em></p><ul><li>one</li><li>two</li></ul><ol><li>first</li><li>second</li></ol>');
   for (const [text, style] of [

@@ -60,12 +60,15 @@ export function linkTarget(href: string | undefined): string | undefined {
 
 // A picture whose address we would not load is no picture at all (not even a broken-image box).
 function isRefusedPicture(node: Node): boolean {
-  return isDomElement(node) && node.name === 'img' && serverPictureUrl(node.attribs.src) === undefined;
+  return isDomElement(node) && node.name === 'img' && serverPictureUrl(node.attribs?.src) === undefined;
 }
 
 /** Called for each element once parsed, before any view is built from it. */
 function cleanElement(element: Element): void {
-  const attribs = element.attribs;
+  const attribs = element.attribs as Element['attribs'] | null | undefined;
+  // Markup cut inside a tag (`<a href="…` at the very end) reaches us as an element without a name
+  // or attributes; it never becomes part of the document.
+  if (attribs === null || typeof attribs !== 'object') return;
   for (const name of Object.keys(attribs)) {
     if (/^on/i.test(name) || name === 'srcset') delete attribs[name];
   }

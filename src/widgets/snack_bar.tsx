@@ -5,6 +5,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { Animated, Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { serverPictureUrl } from '../model/server_text';
 import { AppIcon } from './app_icons';
 
 /** What a snack bar shows, centred, in this order: an icon, the text, a flag and a name. */
@@ -87,6 +88,7 @@ function Bar({ shown, onEnd }: { shown: Shown; onEnd: (id: number) => void }) {
 
   const rise = opacity.interpolate({ inputRange: [0, 1], outputRange: [12, 0] });
   const label = [content.text, content.name].filter((part) => part !== undefined && part !== '').join(' ');
+  const flag = serverPictureUrl(content.flagUrl);
 
   return (
     // Taps go through to the screen below; screen readers are told at once.
@@ -101,8 +103,8 @@ function Bar({ shown, onEnd }: { shown: Shown; onEnd: (id: number) => void }) {
       >
         {content.icon !== undefined ? <AppIcon name={content.icon} size={20} color="#FFFFFF" style={styles.icon} /> : null}
         <Text style={styles.text}>{content.text}</Text>
-        {content.flagUrl !== undefined ? (
-          <Image source={{ uri: content.flagUrl }} style={styles.flag} aria-hidden testID="snack-bar-flag" />
+        {flag !== undefined ? (
+          <Image source={{ uri: flag }} style={styles.flag} aria-hidden testID="snack-bar-flag" />
         ) : null}
         {content.name !== undefined ? <Text style={styles.name}>{content.name}</Text> : null}
       </Animated.View>
