@@ -13,6 +13,7 @@ import type { ClinicArray, PictureKey } from '../model/model_clinics';
 import { grey200, pink50, primaryColor } from '../theme';
 import { DataUtils } from '../utils/data_utils';
 import { PhotoPager } from '../widgets/photo_pager';
+import { shownOnly, SpokenName, spokenLabel } from '../widgets/spoken_name';
 import { GuaranteeMark } from './guarantee_dialog';
 
 /** The values of one picture row, each absent where the row lacks it or holds a value of another type. */
@@ -147,6 +148,7 @@ export interface ClinicCardProps {
 /** One card between its two grey strips. */
 export const ClinicCard = memo(function ClinicCard({ clinic, position, facts, width, actions }: ClinicCardProps) {
   const { pictures, page, values, discounted, priceRow } = facts;
+  const clinicName = clinic.name ?? '';
   const request = useCallback(() => actions.request(position), [actions, position]);
   const onPageChange = useCallback((next: number) => actions.pageChange(position, next), [actions, position]);
   const renderPage = useCallback(
@@ -155,7 +157,7 @@ export const ClinicCard = memo(function ClinicCard({ clinic, position, facts, wi
         onPress={request}
         style={{ width, height: width }}
         accessibilityRole="button"
-        accessibilityLabel={`Request a consultation, picture ${index + 1} of ${pictures.length}`}
+        accessibilityLabel={`${clinicName}, picture ${index + 1} of ${pictures.length}: request a consultation`}
         testID={`clinic-picture-${position}-${index}`}
       >
         {url !== undefined ? (
@@ -165,9 +167,12 @@ export const ClinicCard = memo(function ClinicCard({ clinic, position, facts, wi
         )}
       </Pressable>
     ),
-    [request, width, pictures.length, position],
+    [request, width, pictures.length, position, clinicName],
   );
-  const name = clinic.name ?? '';
+  const name = clinicName;
+  const priceName = priceRow
+    ? `${[priceRow.operation, priceRow.price].filter((t) => t !== '').join(', ')}${priceRow.sale !== undefined ? `, now ${priceRow.sale}` : ''}: request a consultation`
+    : '';
 
   return (
     <View testID={`clinic-card-${position}`}>
@@ -227,10 +232,11 @@ export const ClinicCard = memo(function ClinicCard({ clinic, position, facts, wi
             onPress={request}
             style={styles.priceRow}
             accessibilityRole="button"
-            accessibilityLabel={`Request a consultation: ${[priceRow.operation, priceRow.sale ?? priceRow.price].filter((t) => t !== '').join(', ')}`}
+            accessibilityLabel={spokenLabel(priceName)}
             testID={`clinic-price-row-${position}`}
           >
-            <View style={styles.priceTexts}>
+            <SpokenName name={priceName} />
+            <View style={styles.priceTexts} {...shownOnly}>
               <Text style={styles.operation} numberOfLines={2} testID={`clinic-operation-${position}`}>
                 {priceRow.operation}
               </Text>
@@ -239,7 +245,7 @@ export const ClinicCard = memo(function ClinicCard({ clinic, position, facts, wi
               </Text>
             </View>
             {priceRow.sale !== undefined ? (
-              <Text style={styles.sale} testID={`clinic-sale-${position}`}>
+              <Text style={styles.sale} testID={`clinic-sale-${position}`} {...shownOnly}>
                 {priceRow.sale}
               </Text>
             ) : null}

@@ -142,6 +142,8 @@ export function EditProfile({ navigation, route }: ScreenProps<'EditProfile'>) {
           role="button"
           aria-label="Submit"
           disabled={!changed}
+          // Reached by Tab while grey too, so that it is found and heard as unavailable.
+          tabIndex={0}
           style={[styles.submit, { height: submitHeight + insets.bottom, paddingBottom: insets.bottom, backgroundColor: changed ? primaryColor : grey200 }]}
           testID="edit-profile-submit"
         >
