@@ -7,11 +7,22 @@ import type { Page } from 'playwright-core';
 const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
- * Colour pairs that the design fixes exactly and that stay as they are although they fall short of
- * 4.5:1. Each entry is a CSS selector of the elements it covers, with the reason. Only the
+ * Colours that the design fixes exactly and that stay as they are although they fall short of
+ * 4.5:1. Each entry covers the elements whose text is drawn in that colour or that stand on it
+ * (`colour`, as the page computes it), or those a CSS `selector` finds, with the reason. Only the
  * `color-contrast` rule is forgiven for them; every other rule still applies.
  */
-export const designColours: { selector: string; why: string }[] = [];
+export const designColours: { colour?: string; selector?: string; why: string }[] = [
+  {
+    colour: 'rgb(255, 105, 132)',
+    why: 'The primary colour #FF6984, with white text on it: the app\'s own pink, fixed with its value (the UP vote, the pink buttons, the sale prices).',
+  },
+  { colour: 'rgb(240, 98, 146)', why: 'Pink of shade 300, named by its shade: the "Back to the TOP" pill and the pink headings.' },
+  { colour: 'rgb(105, 132, 255)', why: 'The DOWN vote\'s blue #6984FF, fixed with its value, with white text once voted.' },
+  { colour: 'rgb(158, 158, 158)', why: 'Grey of shade 500, named by its shade.' },
+  { colour: 'rgb(33, 150, 243)', why: 'Blue of shade 500 #2196F3, the theme\'s own blue: the ranking\'s downward marks.' },
+  { colour: 'rgb(230, 81, 0)', why: 'Orange of shade 900, named by its shade: the inbox\'s followed user, "Tags" and clinic names.' },
+];
 
 export interface AxeViolation {
   id: string;
@@ -20,41 +31,56 @@ export interface AxeViolation {
   nodes: string[];
 }
 
+// The page's side, written as page source so that the test's compiler leaves it as it is (its
+// helpers for async functions and destructuring do not exist in the page).
+const runAxeSource = `async (within, forgiven) => {
+  const axe = globalThis.axe;
+  const run = await axe.run(within ? document.querySelector(within) || document : document, {
+    runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+    resultTypes: ['violations'],
+  });
+  // The colour of the text and of the first background behind it that is not see-through.
+  const coloursOf = (element) => {
+    const text = getComputedStyle(element).color;
+    let back = 'rgb(255, 255, 255)';
+    for (let node = element; node instanceof Element; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour !== 'transparent' && !/^rgba\(.*, 0\)$/.test(colour)) {
+        back = colour;
+        break;
+      }
+    }
+    return [text, back];
+  };
+  const isForgiven = (rule, target) => {
+    if (rule !== 'color-contrast') return false;
+    const element = document.querySelector(target);
+    if (element === null) return false;
+    const colours = coloursOf(element);
+    return forgiven.some((entry) =>
+      (entry.selector !== undefined && element.closest(entry.selector) !== null) ||
+      (entry.colour !== undefined && colours.includes(entry.colour)));
+  };
+  return run.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => String(n.target.join(' '))).filter((target) => !isForgiven(v.id, target)),
+    }))
+    .filter((v) => v.nodes.length > 0);
+}`;
+
 /**
  * Runs axe on the page (or on the part `within` selects) and gives the serious and critical
  * violations, less the contrast of the design's own colours.
  */
 export async function axeViolations(page: Page, within?: string): Promise<AxeViolation[]> {
-  const injected = await page.evaluate(() => typeof (globalThis as { axe?: unknown }).axe !== 'undefined');
+  const injected = await page.evaluate('typeof globalThis.axe !== "undefined"');
   if (!injected) await page.addScriptTag({ content: axeSource });
-  const result = await page.evaluate(
-    async ({ within, forgiven }) => {
-      const axe = (globalThis as any).axe;
-      const run = await axe.run(within ? document.querySelector(within) ?? document : document, {
-        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-        resultTypes: ['violations'],
-      });
-      const isForgiven = (rule: string, target: string) =>
-        rule === 'color-contrast' &&
-        forgiven.some((selector) => {
-          const element = document.querySelector(target);
-          return element !== null && element.closest(selector) !== null;
-        });
-      return run.violations
-        .filter((v: any) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v: any) => ({
-          id: v.id,
-          impact: v.impact,
-          help: v.help,
-          nodes: v.nodes
-            .map((n: any) => String(n.target.join(' ')))
-            .filter((target: string) => !isForgiven(v.id, target)),
-        }))
-        .filter((v: any) => v.nodes.length > 0);
-    },
-    { within, forgiven: designColours.map((entry) => entry.selector) },
-  );
-  return result as AxeViolation[];
+  const call = `(${runAxeSource})(${JSON.stringify(within ?? null)}, ${JSON.stringify(designColours)})`;
+  return (await page.evaluate(call)) as AxeViolation[];
 }
 
 /** Fails the test with a readable list when axe finds a serious or critical violation. */

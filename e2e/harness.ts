@@ -236,3 +236,16 @@ export async function addInboxEntry(entry: InboxEntry): Promise<InboxEntry & { k
   const answer = (await (await control(mainOrigin, 'POST', '/__control/inbox', entry)).json()) as { entry: InboxEntry & { key: number } };
   return answer.entry;
 }
+
+/** Opens the talk of the feed's card with `key` and waits for its replies. */
+export async function openTalk(page: Page, key: number): Promise<void> {
+  await page.getByTestId(`talk-card-${key}`).tap();
+  await page.getByTestId('talks-detail').waitFor();
+  await page.getByTestId('reply-spacer').waitFor();
+}
+
+/** Leaves a talk detail by its back button, back to the list it was opened from. */
+export async function backToFeed(page: Page): Promise<void> {
+  await page.getByTestId('detail-back').tap();
+  await page.getByTestId('talks-detail').waitFor({ state: 'detached' });
+}

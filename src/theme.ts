@@ -4,5 +4,7 @@ export const pink50 = '#FCE4EC';
 export const pink300 = '#F06292';
 export const grey200 = '#EEEEEE';
 export const grey500 = '#9E9E9E';
+/** Grey of shade 700: grey text, which reads on white, the pale pinks and grey 200. */
+export const grey700 = '#616161';
 /** Orange of shade 800: the unread dot. */
 export const orange800 = '#EF6C00';

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { BlockLists } from '../model/model_blocklists';
-import { grey500 } from '../theme';
+import { grey700 } from '../theme';
 import { IconTap } from '../widgets/icon_tap';
 import { EmptyNote, FlagAndName, UserListPage } from './following_lists';
 import type { ScreenProps } from './navigation';
@@ -58,5 +58,5 @@ const styles = StyleSheet.create({
   empty: { flex: 1, justifyContent: 'center' },
   row: { minHeight: 64, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, backgroundColor: '#FFFFFF' },
   who: { flex: 1, paddingVertical: 8 },
-  date: { marginTop: 4, marginLeft: 34, fontSize: 12, color: grey500 },
+  date: { marginTop: 4, marginLeft: 34, fontSize: 12, color: grey700 },
 });

@@ -14,6 +14,7 @@ import { grey200, pink50, primaryColor } from '../theme';
 import { DataUtils } from '../utils/data_utils';
 import { ServerImage } from '../widgets/server_image';
 import { PhotoPager } from '../widgets/photo_pager';
+import { shownOnly, SpokenName, spokenLabel } from '../widgets/spoken_name';
 import { GuaranteeMark } from './guarantee_dialog';
 
 /** The values of one picture row, each absent where the row lacks it or holds a value of another type. */
@@ -148,6 +149,7 @@ export interface ClinicCardProps {
 /** One card between its two grey strips. */
 export const ClinicCard = memo(function ClinicCard({ clinic, position, facts, width, actions }: ClinicCardProps) {
   const { pictures, page, values, discounted, priceRow } = facts;
+  const clinicName = clinic.name ?? '';
   const request = useCallback(() => actions.request(position), [actions, position]);
   const onPageChange = useCallback((next: number) => actions.pageChange(position, next), [actions, position]);
   const renderPage = useCallback(
@@ -156,7 +158,7 @@ export const ClinicCard = memo(function ClinicCard({ clinic, position, facts, wi
         onPress={request}
         style={{ width, height: width }}
         accessibilityRole="button"
-        accessibilityLabel={`Request a consultation, picture ${index + 1} of ${pictures.length}`}
+        accessibilityLabel={`${clinicName}, picture ${index + 1} of ${pictures.length}: request a consultation`}
         testID={`clinic-picture-${position}-${index}`}
       >
         {url !== undefined ? (
@@ -166,9 +168,12 @@ export const ClinicCard = memo(function ClinicCard({ clinic, position, facts, wi
         )}
       </Pressable>
     ),
-    [request, width, pictures.length, position],
+    [request, width, pictures.length, position, clinicName],
   );
-  const name = clinic.name ?? '';
+  const name = clinicName;
+  const priceName = priceRow
+    ? `${[priceRow.operation, priceRow.price].filter((t) => t !== '').join(', ')}${priceRow.sale !== undefined ? `, now ${priceRow.sale}` : ''}: request a consultation`
+    : '';
 
   return (
     <View testID={`clinic-card-${position}`}>
@@ -228,10 +233,11 @@ export const ClinicCard = memo(function ClinicCard({ clinic, position, facts, wi
             onPress={request}
             style={styles.priceRow}
             accessibilityRole="button"
-            accessibilityLabel={`Request a consultation: ${[priceRow.operation, priceRow.sale ?? priceRow.price].filter((t) => t !== '').join(', ')}`}
+            accessibilityLabel={spokenLabel(priceName)}
             testID={`clinic-price-row-${position}`}
           >
-            <View style={styles.priceTexts}>
+            <SpokenName name={priceName} />
+            <View style={styles.priceTexts} {...shownOnly}>
               <Text style={styles.operation} numberOfLines={2} testID={`clinic-operation-${position}`}>
                 {priceRow.operation}
               </Text>
@@ -240,7 +246,7 @@ export const ClinicCard = memo(function ClinicCard({ clinic, position, facts, wi
               </Text>
             </View>
             {priceRow.sale !== undefined ? (
-              <Text style={styles.sale} testID={`clinic-sale-${position}`}>
+              <Text style={styles.sale} testID={`clinic-sale-${position}`} {...shownOnly}>
                 {priceRow.sale}
               </Text>
             ) : null}

@@ -240,7 +240,8 @@ function DetailView({ clinic, detail, width, bannerPage, onBannerPage, bannerPau
     ),
   });
   return (
-    <ScrollView style={styles.scroll} testID="clinic-detail-view">
+    // The page scrolls by keyboard too: the view takes focus, and says whose page it is.
+    <ScrollView style={styles.scroll} tabIndex={0} role="region" aria-label={`${clinic.name} page`} testID="clinic-detail-view">
       {sections.map((section, index) => (
         <View key={section.key}>
           {index > 0 ? <GreyStrip /> : null}

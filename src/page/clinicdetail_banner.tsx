@@ -145,7 +145,10 @@ export function ClinicBanner({ pictures, width, page, onPageChange, paused, labe
     <View
       style={[styles.frame, horizontalDragsOnly, { width, height }]}
       accessible
-      accessibilityRole="adjustable"
+      // A phone's screen reader turns the banners with its adjust gestures; a browser has no such
+      // gestures, so there the banner is a group of pictures that says which one is on show.
+      role={Platform.OS === 'web' ? 'group' : undefined}
+      accessibilityRole={Platform.OS === 'web' ? undefined : 'adjustable'}
       accessibilityLabel={`${label} ${page + 1} of ${count}`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) => motion.step(event.nativeEvent.actionName === 'increment' ? 1 : -1)}
@@ -154,7 +157,7 @@ export function ClinicBanner({ pictures, width, page, onPageChange, paused, labe
     >
       <Animated.View style={[styles.row, { width: width * count, height, transform: [{ translateX: motion.offset }] }]}>
         {pictures.map((uri, index) => (
-          <BannerPage key={index} uri={uri} width={width} height={height} />
+          <BannerPage key={index} uri={uri} width={width} height={height} label={`${label} picture ${index + 1} of ${count}`} shown={index === page} />
         ))}
       </Animated.View>
       <View style={styles.dots} pointerEvents="none" aria-hidden>
@@ -166,10 +169,28 @@ export function ClinicBanner({ pictures, width, page, onPageChange, paused, labe
   );
 }
 
-const BannerPage = memo(function BannerPage({ uri, width, height }: { uri: string | undefined; width: number; height: number }) {
+interface BannerPageProps {
+  uri: string | undefined;
+  width: number;
+  height: number;
+  label: string;
+  /** The banners out of sight are hidden from screen readers. */
+  shown: boolean;
+}
+
+const BannerPage = memo(function BannerPage({ uri, width, height, label, shown }: BannerPageProps) {
   const [failed, setFailed] = useState(false);
   if (uri === undefined || failed) return <View style={[styles.empty, { width, height }]} />;
-  return <Image source={{ uri }} style={{ width, height }} resizeMode="cover" onError={() => setFailed(true)} />;
+  return (
+    <Image
+      source={{ uri }}
+      style={{ width, height }}
+      resizeMode="cover"
+      onError={() => setFailed(true)}
+      accessibilityLabel={label}
+      aria-hidden={!shown}
+    />
+  );
 });
 
 const styles = StyleSheet.create({

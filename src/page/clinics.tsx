@@ -20,7 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CategoryKey } from '../model/category_keys';
 import type { ClinicArray, PictureKey, ScoreKey } from '../model/model_clinics';
 import { AppsRepository } from '../repository/apps_repository';
-import { grey500, pink50, primaryColor } from '../theme';
+import { grey700, pink50, primaryColor } from '../theme';
 import { useChangeSignal } from '../utils/observable';
 import { fixedRowCell } from '../widgets/fixed_row_cell';
 import { LoadErrorView, LoadingView } from '../widgets/load_states';
@@ -396,7 +396,17 @@ function CategoryView({ interest, pictureKey, sorted, version, width, actions }:
   };
 
   return (
+    // The floating bar comes before the list, as it is read and reached by Tab; its zIndex keeps it over the list.
     <View style={styles.page}>
+      <Animated.View style={[styles.floatingBar, { transform: [{ translateY: barShift }] }]} testID="clinic-floating-bar">
+        <CategoryBar interest={interest} width={width} />
+        <View style={styles.countLine} testID="clinic-count">
+          <Text style={styles.countText}>
+            <Text style={styles.countNumber}>{String(sorted.length)}</Text>
+            <Text style={styles.countWords}> specialized clinics</Text>
+          </Text>
+        </View>
+      </Animated.View>
       <FlatList
         ref={list}
         testID={`clinic-list-${interest}`}
@@ -419,64 +429,65 @@ function CategoryView({ interest, pictureKey, sorted, version, width, actions }:
         windowSize={5}
         removeClippedSubviews={Platform.OS === 'android'}
       />
-      <Animated.View style={[styles.floatingBar, { transform: [{ translateY: barShift }] }]} testID="clinic-floating-bar">
-        <CategoryBar interest={interest} width={width} />
-        <View style={styles.countLine} testID="clinic-count">
-          <Text style={styles.countText}>
-            <Text style={styles.countNumber}>{String(sorted.length)}</Text>
-            <Text style={styles.countWords}> specialized clinics</Text>
-          </Text>
-        </View>
-      </Animated.View>
     </View>
   );
 }
 
 const clinicKey = (clinic: ClinicArray, index: number) => `${clinic.hospitalId ?? ''}:${index}`;
 
-/** The thirteen category icons in seven even columns; the selected one drawn "_off". */
+/**
+ * The thirteen category icons in seven even columns; the selected one drawn "_off". "All" stands
+ * alone in the first column; the others are laid out (and so read and reached by Tab) row by row.
+ */
 function CategoryBar({ interest, width }: { interest: CategoryKey; width: number }) {
   const column = width / barColumns.length;
   const iconSize = Math.min(34, column - 16);
+  const others = barColumns.slice(1);
+  const rows = [others.map((keys) => keys[0]!), others.map((keys) => keys[1]!)];
+  const cell = (key: CategoryKey) => {
+    const selected = key === interest;
+    const Icon = categoryIcon(key, promoOf(key), selected);
+    return (
+      <Pressable
+        key={key}
+        onPress={() => cache.setCurrentInterest(key)}
+        style={[styles.barCell, { width: column }]}
+        role="tab"
+        aria-selected={selected}
+        accessibilityLabel={categoryLabels[key]}
+        testID={`category-${key}`}
+      >
+        <View aria-hidden>
+          <Icon width={iconSize} height={iconSize} />
+        </View>
+        <Text style={[styles.barLabel, selected && styles.barLabelSelected]} numberOfLines={1}>
+          {categoryLabels[key]}
+        </Text>
+      </Pressable>
+    );
+  };
   return (
     <View style={styles.categoryBar} role="tablist">
-      {barColumns.map((keys, i) => (
-        <View key={i} style={[styles.barColumn, { width: column }]}>
-          {keys.map((key) => {
-            const selected = key === interest;
-            const Icon = categoryIcon(key, promoOf(key), selected);
-            return (
-              <Pressable
-                key={key}
-                onPress={() => cache.setCurrentInterest(key)}
-                style={styles.barCell}
-                role="tab"
-                aria-selected={selected}
-                accessibilityLabel={categoryLabels[key]}
-                testID={`category-${key}`}
-              >
-                <View aria-hidden>
-                  <Icon width={iconSize} height={iconSize} />
-                </View>
-                <Text style={[styles.barLabel, selected && styles.barLabelSelected]} numberOfLines={1}>
-                  {categoryLabels[key]}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
-      ))}
+      <View style={[styles.barColumn, { width: column }]}>{barColumns[0]!.map(cell)}</View>
+      <View>
+        {rows.map((keys, i) => (
+          <View key={i} style={styles.barRow}>
+            {keys.map(cell)}
+          </View>
+        ))}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  floatingBar: { position: 'absolute', top: 0, left: 0, right: 0, height: floatingBarHeight, backgroundColor: '#FFFFFF' },
+  floatingBar: { position: 'absolute', top: 0, left: 0, right: 0, height: floatingBarHeight, backgroundColor: '#FFFFFF', zIndex: 1 },
   categoryBar: { flexDirection: 'row', height: iconRowHeight * 2, paddingTop: 2 },
   barColumn: { justifyContent: 'center' },
+  barRow: { flexDirection: 'row' },
   barCell: { height: iconRowHeight, alignItems: 'center', justifyContent: 'center' },
-  barLabel: { marginTop: 2, fontSize: 10, color: grey500 },
+  barLabel: { marginTop: 2, fontSize: 10, color: grey700 },
   barLabelSelected: { color: primaryColor, fontWeight: '700' },
   countLine: { height: countLineHeight, marginTop: 2, justifyContent: 'center', alignItems: 'flex-end', paddingHorizontal: 12, backgroundColor: pink50 },
   countText: { fontSize: 13, color: '#424242' },

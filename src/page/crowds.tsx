@@ -28,6 +28,7 @@ import { AppsRepository } from '../repository/apps_repository';
 import type { JsonObject } from '../repository/server_access';
 import { grey200, pink300, primaryColor } from '../theme';
 import { AppIcon } from '../widgets/app_icons';
+import { useArrowKeyList } from '../widgets/arrow_key_list';
 import { IconTap } from '../widgets/icon_tap';
 import { fixedRowCell } from '../widgets/fixed_row_cell';
 import { lazyComponent } from '../widgets/lazy_screen';
@@ -119,6 +120,7 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
   // Values that answers and scroll events read and write between draws.
   const alive = useRef(true);
   const view = useRef({ offset: 0, height: 0 });
+  const listRef = useRef<FlatList<CrowdsArray>>(null);
   const [scrollY] = useState(() => new Animated.Value(0));
 
   const { order, keyword } = query;
@@ -288,6 +290,9 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
     index,
   });
 
+  // The cards are one stop of the keyboard's Tab; the arrow keys move between them.
+  useArrowKeyList(() => listRef.current?.getScrollableNode());
+
   const rulesDue = talksRule !== undefined && talksRule !== 'true';
   const postShown = hospitalList !== undefined && talksRule === 'true';
 
@@ -329,6 +334,7 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
       <PullToRefresh onRefresh={refreshData} spinnerOffset={listTop}>
         {(refreshControl) => (
           <FlatList
+            ref={listRef}
             testID="talk-list"
             data={talks}
             keyExtractor={talkRowKey}
@@ -354,9 +360,9 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
   }
 
   return (
+    // The header and the tab bar come before the list, as they are read and reached by Tab; their
+    // zIndex keeps them over it.
     <View style={styles.page} testID="crowds">
-      {listArea}
-
       {/* The header picture, moving up as the list scrolls. */}
       <Animated.View
         pointerEvents="none"
@@ -387,7 +393,7 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
             <Pressable onPress={clearKeyword} testID="keyword-logo" accessibilityRole="button" accessibilityLabel="All talks">
               <Image source={forClinic && logo !== undefined ? { uri: logo } : pictures.talksLogo} style={styles.keywordLogo} />
             </Pressable>
-            <Pressable style={styles.keywordTextBox} onPress={() => getSearchKeyword(keyword)} testID="keyword-text" accessibilityRole="button" accessibilityLabel={`Search: ${keyword}`}>
+            <Pressable style={styles.keywordTextBox} onPress={() => getSearchKeyword(keyword)} testID="keyword-text" accessibilityRole="button" accessibilityLabel={`"${keyword}", change the keyword`}>
               <Text style={styles.keywordText} numberOfLines={1}>{`"${keyword}"`}</Text>
             </Pressable>
             <IconTap icon="close-circle" size={18} color="#9E9E9E" onPress={clearKeyword} label="Clear keyword" style={styles.keywordClear} />
@@ -418,7 +424,7 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
         )}
       </View>
 
-      {orderMenuOpen ? <Pressable style={StyleSheet.absoluteFill} onPress={() => setOrderMenuOpen(false)} testID="order-menu-backdrop" /> : null}
+      {orderMenuOpen ? <Pressable style={[StyleSheet.absoluteFill, styles.menuBackdrop]} onPress={() => setOrderMenuOpen(false)} tabIndex={-1} testID="order-menu-backdrop" /> : null}
 
       {/* The pinned tab bar: the pill and the order selector. */}
       <Animated.View style={[styles.tabBar, { top: expandedHeight, transform: [{ translateY: headerMotion.translate }] }]}>
@@ -453,6 +459,8 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
         ) : null}
       </Animated.View>
 
+      {listArea}
+
       {postShown ? (
         <IconTap icon="post-outline" size={24} color="#FFFFFF" background={primaryColor} style={styles.post} onPress={onPost} label="Post a talk" testID="post-button" />
       ) : null}
@@ -483,8 +491,9 @@ export function ClinicCrowdsScreen({ route }: ScreenProps<'Crowds'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   stateArea: { flex: 1 },
-  headerBack: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: '#FFFFFF', overflow: 'hidden' },
-  toolbar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  headerBack: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: '#FFFFFF', overflow: 'hidden', zIndex: 1 },
+  toolbar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, zIndex: 4 },
+  menuBackdrop: { zIndex: 2 },
   back: { margin: 0 },
   collapsedTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
   titleLogo: { width: 28, height: 28, borderRadius: 14, marginRight: 8, backgroundColor: grey200 },
@@ -515,7 +524,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: 'rgba(255,255,255,0.88)',
-    zIndex: 2,
+    zIndex: 3,
   },
   tabSide: { flex: 1 },
   tabSideEnd: { alignItems: 'flex-end', paddingRight: 10 },

@@ -22,6 +22,7 @@ import { OthersRepository } from '../repository/others_repository';
 import { grey200, grey500, primaryColor } from '../theme';
 import { AppIcon } from '../widgets/app_icons';
 import { CountryPicker } from '../widgets/country_picker';
+import { FocusableButton } from '../widgets/focusable_button';
 import { messengerIcons } from '../widgets/messenger_icons';
 import { MessengerPicker } from '../widgets/messenger_picker';
 import { usePopOnce } from '../widgets/pop_once';
@@ -137,16 +138,15 @@ export function EditProfile({ navigation, route }: ScreenProps<'EditProfile'>) {
             testID="edit-profile-address"
           />
         </View>
-        <Pressable
+        <FocusableButton
           onPress={submit}
-          role="button"
-          aria-label="Submit"
+          label="Submit"
           disabled={!changed}
           style={[styles.submit, { height: submitHeight + insets.bottom, paddingBottom: insets.bottom, backgroundColor: changed ? primaryColor : grey200 }]}
           testID="edit-profile-submit"
         >
           <Text style={[styles.submitText, !changed && styles.submitTextOff]}>Submit</Text>
-        </Pressable>
+        </FocusableButton>
       </KeyboardAvoidingView>
 
       <CountryPicker visible={dialog === 'country'} onPick={onCountry} onDismiss={() => setDialog('none')} />

@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CrowdsArray } from '../model/model_crowds';
 import { AppsRepository } from '../repository/apps_repository';
+import { useArrowKeyList } from '../widgets/arrow_key_list';
 import { fixedRowCell } from '../widgets/fixed_row_cell';
 import { LoadErrorView, LoadingView } from '../widgets/load_states';
 import { useScreenSize } from '../widgets/phone_column';
@@ -56,6 +57,8 @@ export function OwnTalks({ navigation }: ScreenProps<'OwnTalks'>) {
   const geometry = useMemo(() => listGeometry(talks, screenWidth, 0), [talks, screenWidth]);
   // Building cards asks for the next page near the end of the list.
   const rows = useBuiltRows(pages.noteBuilt, geometry, screenHeight);
+  // The cards are one stop of the keyboard's Tab; the arrow keys move between them.
+  useArrowKeyList(() => listRef.current?.getScrollableNode());
 
   useEffect(() => {
     alive.current = true;

@@ -27,11 +27,13 @@ export function PhotoRow({ images, processing, onCamera, onRemove, onVeil }: Pho
       <Pressable
         onPress={onCamera}
         role="button"
-        aria-label={`Add photos, ${count} of ${maxImages}`}
+        aria-label={`${count} / ${maxImages}, add photos`}
         style={styles.camera}
         testID="camera-box"
       >
-        <AppIcon name="camera" size={26} color={grey500} />
+        <View aria-hidden>
+          <AppIcon name="camera" size={26} color={grey500} />
+        </View>
         <Text style={[styles.count, { color: count > 0 ? primaryColor : grey500 }]} testID="photo-count">
           {`${count} / ${maxImages}`}
         </Text>

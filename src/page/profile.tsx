@@ -10,7 +10,8 @@ import { countryCode } from '../app_state';
 import { messengerIndexOf } from '../model/contact_validators';
 import { flagImageUrl } from '../model/server_text';
 import { OthersRepository } from '../repository/others_repository';
-import { grey200, grey500, pink300 } from '../theme';
+import { grey200, grey700, pink300 } from '../theme';
+import { shownOnly, SpokenName, spokenLabel } from '../widgets/spoken_name';
 import { AppIcon } from '../widgets/app_icons';
 import { LoadingView } from '../widgets/load_states';
 import { messengerIcons } from '../widgets/messenger_icons';
@@ -130,21 +131,24 @@ function InfoCard({ profile, onPress }: { profile: StoredProfile; onPress: () =>
   const flag = flagImageUrl(countryCode);
   const name = profile.name === '' ? 'Anonymous' : profile.name;
   const address = profile.address === '' ? 'You have no address yet.' : profile.address;
+  // What it shows first, then what its pictures stand for.
+  const spoken = `${name}, ${address} (country ${countryCode}, messenger ${profile.messenger}): edit my info.`;
   return (
     <Pressable
       onPress={onPress}
       role="button"
-      aria-label={`my info.: ${countryCode}, ${name}; ${profile.messenger}, ${address}`}
+      aria-label={spokenLabel(spoken)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID="profile-info"
     >
-      <View style={styles.infoRow}>
+      <SpokenName name={spoken} />
+      <View style={styles.infoRow} {...shownOnly}>
         {flag !== undefined ? <Image source={{ uri: flag }} style={styles.flag} aria-hidden testID="profile-flag" /> : <View style={styles.flag} />}
         <AppIcon name="menu-down" size={22} color="#616161" />
         <StoredText text={profile.name} empty="Anonymous" testID="profile-name" />
       </View>
       <View style={styles.pinkLine} />
-      <View style={styles.infoRow}>
+      <View style={styles.infoRow} {...shownOnly}>
         <Image source={messengerIcons[messengerIndexOf(profile.messenger)]!} style={styles.messengerIcon} aria-hidden testID="profile-messenger-icon" />
         <AppIcon name="menu-down" size={22} color="#616161" />
         <StoredText text={profile.address} empty="You have no address yet." testID="profile-address" />
@@ -217,7 +221,7 @@ const styles = StyleSheet.create({
   flag: { width: 30, height: 20, borderRadius: 2, backgroundColor: grey200 },
   messengerIcon: { width: 28, height: 28 },
   value: { flex: 1, marginLeft: 8, fontSize: 16, color: '#000000' },
-  noValue: { fontStyle: 'italic', color: grey500 },
+  noValue: { fontStyle: 'italic', color: grey700 },
   pinkLine: { height: 1, backgroundColor: pink300 },
   entry: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: '#FFFFFF' },
   entryIcon: { width: 22, height: 22, marginRight: 14, alignItems: 'center', justifyContent: 'center' },

@@ -1,7 +1,7 @@
 import { setAppConfigForTesting } from '../config';
 import { NotiArray } from '../model/model_noti';
 import { grey200, pink50 } from '../theme';
-import { blue500, orange900, pink100, pink500, rowColor, rowLines, type RowLines } from './pushalarm_lines';
+import { orange900, pink100, rowColor, rowLines, targetBlue, targetPink, type RowLines } from './pushalarm_lines';
 
 const a = (n: number) => 'a'.repeat(n);
 const b = (n: number) => 'b'.repeat(n);
@@ -91,9 +91,9 @@ describe('the second and target lines', () => {
   });
 
   test.each([
-    [1, blue500],
-    [0, pink500],
-    [4, pink500],
+    [1, targetBlue],
+    [0, targetPink],
+    [4, targetPink],
   ])('kind %s: the target in quotes, bold, %s', (type, color) => {
     expect(senderLines(rowLines(entry(type, ['Ann']))).target).toEqual({ text: '"Nose job"', bold: true, color });
   });

@@ -4,9 +4,10 @@ import type { NotiArray } from '../model/model_noti';
 import { grey200, pink50 } from '../theme';
 
 export const pink100 = '#F8BBD0';
-export const pink500 = '#E91E63';
+/** The target line's pink and blue: pink of shade 700 and blue of shade 800, which read on the rows' pinks and grey. */
+export const targetPink = '#C2185B';
 export const pink900 = '#880E4F';
-export const blue500 = '#2196F3';
+export const targetBlue = '#1565C0';
 export const blue900 = '#0D47A1';
 export const orange900 = '#E65100';
 
@@ -115,7 +116,7 @@ export function rowLines(entry: NotiArray): RowLines {
     kind: 'senders',
     senderLine: senderLine(kind, read.names, read.flags),
     second: secondLine(kind, entry.hospitalName),
-    target: { text: `"${entry.targetName}"`, bold: true, color: kind === 1 ? blue500 : pink500 },
+    target: { text: `"${entry.targetName}"`, bold: true, color: kind === 1 ? targetBlue : targetPink },
   };
 }
 

@@ -65,11 +65,17 @@ function RowText({ entry }: { entry: NotiArray }) {
             </Text>
           ),
         )}
+        {/* The lines end with a space that is not drawn (it ends the line), so that a browser's
+            reading of the row's text keeps its words apart, as its name has them. */}
+        <Text style={styles.line} selectable={false}>
+          {' '}
+        </Text>
       </View>
       <Text style={styles.line} numberOfLines={1} ellipsizeMode="tail" selectable={false}>
         {lines.second.map((span, i) => (
           <SpanText key={i} span={span} />
         ))}
+        {' '}
       </Text>
       <Text style={[styles.line, styles.bold, { color: lines.target.color }]} numberOfLines={1} ellipsizeMode="tail" selectable={false}>
         {lines.target.text}

@@ -33,6 +33,18 @@ const card = () => screen.getByTestId('talk-card-7');
 const cardStyle = () => StyleSheet.flatten(card().props.style) as { height: number; backgroundColor: string };
 
 describe('the talk card', () => {
+  test.each([
+    ['no votes, no replies', {}, 'Mina, My nose, 0 up votes, 0 replies'],
+    ['one of each', { UP: '["a"]', REPLY_CNT: 1 }, 'Mina, My nose, 1 up vote, 1 reply'],
+    ['several of each', { UP: '["a", "b", "c"]', REPLY_CNT: 2 }, 'Mina, My nose, 3 up votes, 2 replies'],
+    ['an empty title', { TITLE: '' }, 'Mina, 0 up votes, 0 replies'],
+  ])('is one button named by its writer, title and counts in words: %s', (_case, members, name) => {
+    const onPress = renderCard(talk(members));
+    const button = screen.getByRole('button', { name });
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
   test('shows the writer, the title, the preview and the tags as chips', () => {
     renderCard(talk({ DESC_STR: 'Two weeks after', TAGS: 'nose,seoul' }));
     expect(screen.getByText('Mina')).toBeTruthy();

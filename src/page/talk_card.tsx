@@ -10,6 +10,7 @@ import { serverPictureUrl } from '../model/server_text';
 import { grey200, pink50 } from '../theme';
 import { AppIcon } from '../widgets/app_icons';
 import { Picture } from '../widgets/picture';
+import { shownOnly, SpokenName, spokenLabel } from '../widgets/spoken_name';
 
 const images = {
   placeholder: require('../../assets/images/zav_gray.jpg') as ImageSourcePropType,
@@ -62,18 +63,29 @@ export interface TalkCardProps {
 
 const text = (value: string | undefined) => value ?? '';
 
+const counted = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+/** What a card is called: its writer, its title, and the counts in words. */
+export function talkCardName(talk: CrowdsArray): string {
+  const counts = `${counted(talk.up.length, 'up vote', 'up votes')}, ${counted(talk.replyCnt ?? 0, 'reply', 'replies')}`;
+  return [text(talk.writer), text(talk.title), counts].filter((part) => part !== '').join(', ');
+}
+
 function TalkCardView({ talk, background, screenWidth, onPress }: TalkCardProps) {
   const fromApp = talk.type === 'APP';
   const flagUrl = talk.crowdsFlagUrl;
   const side = (screenWidth - 40) / 3;
+  const name = talkCardName(talk);
   return (
     <Pressable
       onPress={onPress}
       style={[styles.card, { height: talkCardHeight(talk, screenWidth), backgroundColor: background(talk) }]}
       accessibilityRole="button"
+      accessibilityLabel={spokenLabel(name)}
       testID={`talk-card-${talk.key ?? ''}`}
     >
-      <View style={styles.header}>
+      <SpokenName name={name} />
+      <View style={styles.header} {...shownOnly}>
         <Picture source={{ uri: talk.crowdsLogoUrl }} style={styles.logo} testID="talk-logo" />
         {flagUrl !== undefined ? <Picture source={{ uri: flagUrl }} style={styles.flag} testID="talk-flag" /> : null}
         <Text style={styles.writer} numberOfLines={1}>
@@ -84,12 +96,12 @@ function TalkCardView({ talk, background, screenWidth, onPress }: TalkCardProps)
         </View>
       </View>
 
-      <Text style={styles.title} numberOfLines={1}>
+      <Text style={styles.title} numberOfLines={1} {...shownOnly}>
         {talk.title}
       </Text>
 
       {talk.imgFlag === true ? (
-        <View style={styles.thumbs} testID="talk-thumbs">
+        <View style={styles.thumbs} testID="talk-thumbs" {...shownOnly}>
           {[0, 1, 2].map((k) => (
             <Thumbnail key={k} uri={talk.titleImagesSrc[k]} side={side} testID={`talk-thumb-${k}`} />
           ))}
@@ -97,7 +109,7 @@ function TalkCardView({ talk, background, screenWidth, onPress }: TalkCardProps)
       ) : null}
 
       {hasTags(talk) ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tags} contentContainerStyle={styles.tagsRow} testID="talk-tags">
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tags} contentContainerStyle={styles.tagsRow} testID="talk-tags" {...shownOnly}>
           {talk.tags.map((tag, i) => (
             <View key={`${i}-${tag}`} style={styles.tagChip}>
               <Text style={styles.tagText}>{`#${tag}`}</Text>
@@ -106,11 +118,11 @@ function TalkCardView({ talk, background, screenWidth, onPress }: TalkCardProps)
         </ScrollView>
       ) : null}
 
-      <Text style={styles.preview} numberOfLines={2}>
+      <Text style={styles.preview} numberOfLines={2} {...shownOnly}>
         {text(talk.descStr)}
       </Text>
 
-      <View style={styles.footer}>
+      <View style={styles.footer} {...shownOnly}>
         <Picture source={images.up} style={styles.countIcon} />
         <Text style={styles.count} testID="talk-up-count">
           {String(talk.up.length)}
@@ -155,6 +167,9 @@ function FlagIcon({ source, testID }: { source: ImageSourcePropType; testID: str
   return <Picture source={source} style={styles.flagIcon} testID={testID} />;
 }
 
+/** Blue of shade 800: the tags' blue, dark enough to read on white and on the own talks' pink. */
+const tagBlue = '#1565C0';
+
 const styles = StyleSheet.create({
   card: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 10, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', height: 36 },
@@ -168,7 +183,7 @@ const styles = StyleSheet.create({
   tags: { marginTop: 8, flexGrow: 0, height: 30 },
   tagsRow: { alignItems: 'center' },
   tagChip: { marginRight: 10, paddingVertical: 4 },
-  tagText: { color: '#1E88E5', fontWeight: '700', textDecorationLine: 'underline', fontSize: 14 },
+  tagText: { color: tagBlue, fontWeight: '700', textDecorationLine: 'underline', fontSize: 14 },
   preview: { marginTop: 10, fontSize: 15, lineHeight: 21, color: '#616161' },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 'auto', height: 32 },
   countIcon: { width: 16, height: 16, marginRight: 4 },

@@ -227,7 +227,7 @@ describe('the body', () => {
   test('a photo of an app talk opens the viewer at its index', () => {
     const photos = ['https://img.test/1.jpg', 'https://img.test/2.jpg'];
     open(talkValues({ uploadImagesSrc: photos }));
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Photo 2 of 2' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Photo 2 of 2, show it large' }));
     expect(navigation.push.mock.calls).toEqual([['ImageDetailScreen', { index: 1, imageUrls: photos }]]);
   });
 

@@ -87,8 +87,8 @@ export function TalkBody({ talk, own, followShown, following, followBusy, onFoll
                 <Pressable
                   key={`${i}:${src}`}
                   onPress={() => onPhoto(i)}
-                  accessibilityRole="imagebutton"
-                  accessibilityLabel={`Photo ${i + 1} of ${talk.uploadImagesSrc.length}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Photo ${i + 1} of ${talk.uploadImagesSrc.length}, show it large`}
                   style={styles.photoBox}
                 >
                   <StripPhoto uri={src} index={i} />

@@ -87,11 +87,17 @@ function ReplyRow({ reply, index, talkUuid, device, onReply, onLongPress }: Repl
   return (
     // The row's texts are not selectable: a browser's touch hold would select a word, which ends
     // the press before it counts as long.
+    // The row is a group around its own button, not a button itself: a hold anywhere on it opens
+    // the sheet, and a screen reader offers the same as the row's action.
     <Pressable
       onLongPress={() => onLongPress(index)}
-      accessibilityRole="button"
+      role="group"
       accessibilityLabel={`Reply by ${reply.replyWriter}`}
-      accessibilityHint="Hold for actions"
+      accessibilityActions={[{ name: 'longpress', label: 'Actions for this comment' }]}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'longpress') onLongPress(index);
+      }}
+      tabIndex={-1}
       style={[styles.row, { backgroundColor: replyBackground(reply, device) }]}
       testID={`reply-${index}`}
     >

@@ -57,13 +57,15 @@ function VoteHalf({ word, count, filled, color, icon, width, onPress }: VoteHalf
   return (
     <Pressable
       onPress={onPress}
+      // Named by what it shows, "UP 3": the word and the count are its content.
       accessibilityRole="button"
-      accessibilityLabel={`${word} ${count}`}
       accessibilityState={{ selected: filled }}
       testID={`vote-${word.toLowerCase()}`}
       style={[styles.half, { width, backgroundColor: filled ? color : '#FFFFFF', borderColor: color }]}
     >
-      <AppIcon name={icon} size={18} color={ink} />
+      <View aria-hidden>
+        <AppIcon name={icon} size={18} color={ink} />
+      </View>
       <Text style={[styles.word, { color: ink }]}>{word}</Text>
       <Text style={[styles.count, { color: ink }]} testID={`vote-${word.toLowerCase()}-count`}>
         {String(count)}
