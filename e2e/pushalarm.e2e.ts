@@ -152,7 +152,7 @@ describe('the Notification tab', () => {
     await screenshot(page, 'inbox-sheet');
     await mainServer.clearRequests();
     await page.getByRole('button', { name: 'Turn OFF notifications for this' }).tap();
-    await snackBar(page, 'You\u2019ve unsubscribed from this.').waitFor();
+    await snackBar(page, "You've unsubscribed from this.").waitFor();
     const [switchRequest] = await mainServer.requests();
     expect([switchRequest?.method, switchRequest?.url, switchRequest?.body]).toEqual([
       'POST',
