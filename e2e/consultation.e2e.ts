@@ -85,6 +85,8 @@ describe('the consultation request sheet', () => {
     await page.getByRole('button', { name: 'Submit' }).tap();
     await page.getByText(successText).waitFor();
     await page.getByText('Dear Kim Ji-woo', { exact: false }).waitFor();
+    // Two blanks part the clinic's name from its logo.
+    expect(await page.getByTestId('consultation-success-name').innerText()).toMatch(/^ {2}\S/);
     await settle(page);
     await screenshot(page, 'consultation-success');
     await page.getByText('I see !', { exact: true }).tap();

@@ -19,6 +19,8 @@ describe('the talk detail', () => {
     const before = Number(await card.getByTestId('talk-up-count').textContent());
     await openTalk(page, 300);
     await screenshot(page, 'talksdetail-opened');
+    // The board line keeps both blanks after "TALKS >" on its one line.
+    expect(await page.getByTestId('board-line').innerText()).toMatch(/^TALKS > {2}\S/);
     await mainServer.clearRequests();
     await page.getByTestId('vote-up').tap();
     await page.getByTestId('vote-up').tap();
