@@ -34,6 +34,7 @@ import { lazyComponent, lazyScreen, ScreenFallback } from '../widgets/lazy_scree
 import { PortalHost } from '../widgets/paper_root';
 import { PhoneColumn } from '../widgets/phone_column';
 import { SnackBarHost } from '../widgets/snack_bar';
+import { TapShield } from '../widgets/tap_shield';
 import { clinicOrder, normalizeClinicOrder, setClinicOrder } from './clinics_cache';
 import { Crowds } from './crowds';
 import { refillInboxCache, resetInboxCache } from './pushalarm_cache';
@@ -83,6 +84,9 @@ function useShellNavigation(): { navigator: StackNavigator; first: PushedScreen 
 // on phones it stays, so that a pushed screen slides in over it.
 const coveredShellHides = Platform.OS === 'web';
 
+/** The tab bar's height above the window's safe-area inset (and its top rule). */
+const tabBarHeight = 56;
+
 /** The root: portrait only, one TalksDoneProvider for every screen, the shell and the stack above it. */
 export function MyApp() {
   const [talksDone] = useState(() => new TalksDoneProvider());
@@ -96,7 +100,7 @@ export function MyApp() {
     <SafeAreaProvider>
       <PhoneColumn>
         <PortalHost>
-          <SnackBarHost>
+          <SnackBarHost bottomClearance={first === undefined ? tabBarHeight : 0}>
             <TalksDoneContext.Provider value={talksDone}>
               <StackNavigationContext.Provider value={navigator}>
                 <View
@@ -111,6 +115,7 @@ export function MyApp() {
                     <AppStack first={first} onReady={onReady} onEmpty={onEmpty} />
                   </View>
                 ) : null}
+                <TapShield />
               </StackNavigationContext.Provider>
             </TalksDoneContext.Provider>
           </SnackBarHost>
@@ -334,7 +339,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#E0E0E0',
   },
-  tabItem: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+  tabItem: { flex: 1, height: tabBarHeight, alignItems: 'center', justifyContent: 'center' },
   dotBox: { height: 25, justifyContent: 'center' },
   dot: { position: 'absolute', right: -1, backgroundColor: dotColor },
   dotUnselected: { top: 2, width: 6, height: 6, borderRadius: 3 },
