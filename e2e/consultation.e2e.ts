@@ -85,6 +85,8 @@ describe('the consultation request sheet', () => {
     await page.getByRole('button', { name: 'Submit' }).tap();
     await page.getByText(successText).waitFor();
     await page.getByText('Dear Kim Ji-woo', { exact: false }).waitFor();
+    // Two blanks part the clinic's name from its logo.
+    expect(await page.getByTestId('consultation-success-name').innerText()).toMatch(/^ {2}\S/);
     await settle(page);
     await screenshot(page, 'consultation-success');
     await page.getByText('I see !', { exact: true }).tap();
@@ -150,6 +152,35 @@ describe('the consultation request sheet', () => {
     await page.getByText('E-mail address *').first().waitFor();
     expect(await page.getByRole('tab', { name: 'Email', exact: true }).getAttribute('aria-selected')).toBe('true');
     expect(await page.getByRole('menuitem').count()).toBe(0);
+  });
+
+  test('the sheet is 505 high with a product row and 420 without; a larger text scrolls inside it', async () => {
+    const page = await openApp(await newPhone());
+    await openClinics(page);
+    const sheet = page.getByTestId('consultation-sheet');
+    const height = async () => Math.round((await sheet.boundingBox())?.height ?? 0);
+    const overflow = () => sheet.evaluate((element) => element.scrollHeight - element.clientHeight);
+    const seen = new Map<string, [number, number]>();
+    for (let position = 0; seen.size < 2 && position < 12; position++) {
+      await page.getByTestId(`clinic-request-${position}`).scrollIntoViewIfNeeded();
+      await openSheet(page, position);
+      const kind = (await page.getByTestId('consultation-product').count()) === 1 ? 'product' : 'plain';
+      // At this text size everything fits: nothing to scroll.
+      if (!seen.has(kind)) seen.set(kind, [await height(), Math.max(0, await overflow())]);
+      if (seen.size === 2) break;
+      await page.getByTestId('consultation-back').tap();
+      await sheet.waitFor({ state: 'detached' });
+    }
+    expect(Object.fromEntries(seen)).toEqual({ product: [505, 0], plain: [420, 0] });
+
+    // As with a phone's larger text setting: the sheet keeps its height, and its end scrolls into view.
+    const before = await height();
+    await page.addStyleTag({ content: '[data-testid="consultation-sheet"] div[dir="auto"] { font-size: 30px !important; line-height: 40px !important; }' });
+    expect(await height()).toBe(before);
+    expect(await overflow()).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Submit' }).tap();
+    await page.getByText('This is NOT a correct ID.').waitFor();
+    await screenshot(page, 'consultation-larger-text');
   });
 
   test('a request from the clinic detail: back on the list, its sheet starts from the values just stored', async () => {

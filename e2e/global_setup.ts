@@ -39,6 +39,9 @@ export default async function globalSetup(): Promise<void> {
       String(statsPort),
       '--web-root',
       webRoot,
+      // The tests' own data: the hostile markup talk and the test devices as they are named.
+      '--fixtures',
+      'tests',
     ],
     { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], detached: false },
   );

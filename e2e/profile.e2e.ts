@@ -106,6 +106,12 @@ describe('the profile', () => {
 
     await submit.tap();
     await page.getByTestId('snack-bar').getByText('Your Profile has been changed.').waitFor();
+    // Back on the shell, the message stands above the tab bar.
+    await page.getByTestId('edit-profile').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300); // its rise into place
+    const barBottom = await page.getByTestId('snack-bar').evaluate((bar) => bar.getBoundingClientRect().bottom);
+    const tabsTop = await page.getByRole('tab', { name: 'Profile' }).evaluate((tab) => tab.getBoundingClientRect().top);
+    expect(barBottom).toBeLessThanOrEqual(tabsTop);
     await page.getByText('Kim Ji-woo', { exact: true }).waitFor();
     await page.getByText('kimjiwoo.line', { exact: true }).waitFor();
     expect(await page.getByTestId('edit-profile').count()).toBe(0);

@@ -152,7 +152,7 @@ describe('the Notification tab', () => {
     await screenshot(page, 'inbox-sheet');
     await mainServer.clearRequests();
     await page.getByRole('button', { name: 'Turn OFF notifications for this' }).tap();
-    await snackBar(page, 'You\u2019ve unsubscribed from this.').waitFor();
+    await snackBar(page, "You've unsubscribed from this.").waitFor();
     const [switchRequest] = await mainServer.requests();
     expect([switchRequest?.method, switchRequest?.url, switchRequest?.body]).toEqual([
       'POST',
@@ -214,17 +214,20 @@ describe('the Notification tab', () => {
     expect((await mainServer.requests()).filter((r) => r.url.startsWith('/cmd/xss-'))).toEqual([]);
   });
 
-  test('leaving with two pages loaded asks for one first page; with 12 entries leaving asks nothing', async () => {
+  // The feed warms the inbox cache up too: it waits for the inbox's own reload.
+  test.each(['Clinics', 'Crowd'])('leaving for %s with two pages loaded asks for one first page', async (tab) => {
     const page = await openFeed();
     await openInbox(page);
     await waitForRequest((r) => isInboxPage(r) && tokenOf(r) === 'k45');
     await page.getByTestId('noti-row-25').waitFor({ state: 'attached' });
     await mainServer.clearRequests();
-    await page.getByRole('tab', { name: 'Clinics' }).tap();
+    await page.getByRole('tab', { name: tab }).tap();
     await waitForRequest((r) => r.url === firstPage());
     await sleep(500);
     expect((await inboxPages()).map((r) => r.url)).toEqual([firstPage()]);
+  });
 
+  test('leaving with 12 entries asks nothing', async () => {
     const short = await openApp(await newPhone({ deviceId: 'twelve-e2e' }));
     await short.getByText('I agree', { exact: true }).tap();
     await openInbox(short);

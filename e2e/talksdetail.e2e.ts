@@ -19,6 +19,8 @@ describe('the talk detail', () => {
     const before = Number(await card.getByTestId('talk-up-count').textContent());
     await openTalk(page, 300);
     await screenshot(page, 'talksdetail-opened');
+    // The board line keeps both blanks after "TALKS >" on its one line.
+    expect(await page.getByTestId('board-line').innerText()).toMatch(/^TALKS > {2}\S/);
     await mainServer.clearRequests();
     await page.getByTestId('vote-up').tap();
     await page.getByTestId('vote-up').tap();
@@ -58,8 +60,13 @@ describe('the talk detail', () => {
     await page.getByText('Delete', { exact: true }).tap();
     await page.getByText('Yes', { exact: true }).tap();
     await page.getByText('deleted successfully.').waitFor();
+    // A double tap on "Okay": the second one lands where the dialog was, on the feed, and opens nothing.
+    const okay = await page.getByText('Okay', { exact: true }).boundingBox();
     await page.getByText('Okay', { exact: true }).tap();
     await page.getByTestId('talks-detail').waitFor({ state: 'detached' });
+    await page.touchscreen.tap(okay!.x + okay!.width / 2, okay!.y + okay!.height / 2);
+    await page.waitForTimeout(800);
+    expect(await page.getByTestId('talks-detail').count()).toBe(0);
     await page.getByTestId('talk-card-299').waitFor();
     expect(await page.getByTestId('talk-card-298').count()).toBe(0);
     await screenshot(page, 'talksdetail-deleted-back-on-feed');

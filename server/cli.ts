@@ -1,11 +1,14 @@
 // Runs both local servers until the process is stopped:
-//   npx tsx server/cli.ts [--main-port 8080] [--stats-port 8081] [--web-root dist] [--fault [METHOD:]PATH[?FIELD[=VALUE]]=KIND[:ms]]...
+//   npx tsx server/cli.ts [--main-port 8080] [--stats-port 8081] [--web-root dist] [--fixtures ordinary|tests] [--fault [METHOD:]PATH[?FIELD[=VALUE]]=KIND[:ms]]...
+// The ordinary fixtures are the default; the browser tests start it with the tests' own set, which
+// adds a talk of hostile markup and keeps the test devices' names.
 // KIND is slow, html, cut, badjson or refuse, as in server/control.ts; for example
 //   --fault /cmd/talks=slow:3000   --fault POST:/cmd/talks?removePostKey=refuse
 import { existsSync } from 'node:fs';
 
 import { type FaultSpec, describeFault, parseFaultArg } from './control';
-import { startServers } from './index';
+import { type FixtureSet, startServers } from './index';
+import { fixtureSets } from './state';
 
 interface CliOptions {
   mainPort: number;
@@ -14,13 +17,14 @@ interface CliOptions {
   webRoot?: string;
   faults: FaultSpec[];
   quiet: boolean;
+  fixtures: FixtureSet;
 }
 
 const USAGE =
-  'usage: npx tsx server/cli.ts [--main-port 8080] [--stats-port 8081] [--host 127.0.0.1] [--web-root dist] [--fault [METHOD:]PATH[?FIELD[=VALUE]]=KIND[:ms]]... [--quiet]';
+  'usage: npx tsx server/cli.ts [--main-port 8080] [--stats-port 8081] [--host 127.0.0.1] [--web-root dist] [--fixtures ordinary|tests] [--fault [METHOD:]PATH[?FIELD[=VALUE]]=KIND[:ms]]... [--quiet]';
 
 export function parseArgs(args: string[]): CliOptions {
-  const opts: CliOptions = { mainPort: 8080, statsPort: 8081, host: '127.0.0.1', faults: [], quiet: false };
+  const opts: CliOptions = { mainPort: 8080, statsPort: 8081, host: '127.0.0.1', faults: [], quiet: false, fixtures: 'ordinary' };
   let webRootGiven = false;
   const port = (text: string | undefined, name: string) => {
     if (text === undefined || !/^\d{1,5}$/.test(text) || Number(text) > 65535) throw new Error(`${name} needs a port number`);
@@ -48,6 +52,12 @@ export function parseArgs(args: string[]): CliOptions {
         if (!w) throw new Error('--web-root needs a folder');
         opts.webRoot = w;
         webRootGiven = true;
+        break;
+      }
+      case '--fixtures': {
+        const set = value();
+        if (!fixtureSets.includes(set as FixtureSet)) throw new Error(`--fixtures needs one of: ${fixtureSets.join(', ')}`);
+        opts.fixtures = set as FixtureSet;
         break;
       }
       case '--quiet':
@@ -85,6 +95,7 @@ async function main(): Promise<void> {
   console.log(`Main server: ${servers.mainOrigin}`);
   console.log(`Statistics server: ${servers.statsOrigin}`);
   if (opts.webRoot) console.log(`Web app from: ${opts.webRoot}`);
+  if (opts.fixtures !== 'ordinary') console.log(`Fixtures: ${opts.fixtures}`);
   for (const f of opts.faults) console.log(`Fault: ${describeFault(f)}`);
   const stop = () => {
     servers.close().finally(() => process.exit(0));

@@ -231,6 +231,18 @@ describe('faults', () => {
     expect(() => parseArgs(['--main-port', 'x'])).toThrow();
     expect(() => parseArgs(['--wat'])).toThrow();
   });
+
+  test.each([
+    [[], 'ordinary'],
+    [['--fixtures', 'tests'], 'tests'],
+    [['--fixtures=ordinary'], 'ordinary'],
+  ])('the command line %j starts from the %s fixtures', (args, fixtures) => {
+    expect(parseArgs(args).fixtures).toBe(fixtures);
+  });
+
+  test.each([['--fixtures'], ['--fixtures', 'hostile']])('the command line %j is refused', (...args) => {
+    expect(() => parseArgs(args)).toThrow(/--fixtures needs one of: tests, ordinary/);
+  });
 });
 
 describe('request log and reset', () => {

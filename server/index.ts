@@ -5,11 +5,12 @@ import { ControlChannel, type FaultSpec, installControl } from './control';
 import { createApp } from './http';
 import { installInboxControl } from './inbox_control';
 import { defineMainRoutes } from './main_server';
-import { ServerState } from './state';
+import { type FixtureSet, ServerState } from './state';
 import { defineStatsRoutes } from './stats_server';
 
 export type { FaultKind, FaultSpec, RequestLogEntry } from './control';
 export { ServerState } from './state';
+export type { FixtureSet } from './state';
 
 export interface BuildOptions {
   /** Folder of the exported web app, served at "/" by the main server. */
@@ -18,6 +19,8 @@ export interface BuildOptions {
   faults?: FaultSpec[];
   /** No request lines or error traces on the console. */
   quiet?: boolean;
+  /** The data to start from; the tests' own set unless told. */
+  fixtures?: FixtureSet;
 }
 
 export interface BuiltServers {
@@ -31,7 +34,7 @@ export interface BuiltServers {
 /** Both servers, ready but not listening: for `inject` in tests. They share one state. */
 export async function buildServers(opts: BuildOptions = {}): Promise<BuiltServers> {
   const quiet = opts.quiet ?? false;
-  const state = new ServerState();
+  const state = new ServerState(opts.fixtures);
   const reset = () => state.reset();
 
   const mainControl = new ControlChannel(opts.faults);

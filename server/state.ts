@@ -2,6 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { HOSTILE_TALK_KEY } from './fixtures/generate';
+
 import type {
   Ban,
   ClickEvent,
@@ -26,10 +28,29 @@ export const GENERAL_BOARD = 'talks';
 export const HOUSE_BOARD = 'vio';
 export const HOUSE_BOARD_NAME = 'Free Talk';
 
+/**
+ * Which data the servers start from: "tests" holds everything the tests need, the talk with hostile
+ * markup and the test devices' names among it; "ordinary" is what someone trying the app sees, the
+ * same seed without that talk and with everyday names for the test devices.
+ */
+export type FixtureSet = 'tests' | 'ordinary';
+export const fixtureSets: readonly FixtureSet[] = ['tests', 'ordinary'];
+
+/** The names the test devices write under, and their everyday names in the ordinary set. */
+const testNames: [string, string][] = [
+  ['E2E Tester', 'Hana Seo'],
+  ['Paging Tester', 'Mina Park'],
+  ['Barred Writer', 'Jun Kang'],
+];
+
 let seedText: string | undefined;
-function loadSeed(): Seed {
+function loadSeed(fixtures: FixtureSet): Seed {
   seedText ??= readFileSync(join(__dirname, 'fixtures', 'seed.json'), 'utf8');
-  return JSON.parse(seedText) as Seed;
+  if (fixtures === 'tests') return JSON.parse(seedText) as Seed;
+  // The names stand in the talks, the replies, the writers and the inbox entries' texts alike.
+  const renamed = testNames.reduce((text, [test, everyday]) => text.replaceAll(test, everyday), seedText);
+  const seed = JSON.parse(renamed) as Seed;
+  return { ...seed, talks: seed.talks.filter((talk) => talk.key !== HOSTILE_TALK_KEY) };
 }
 
 
@@ -70,13 +91,13 @@ export class ServerState {
 
   private pictureCache: Map<string, { width: number; height: number }> | undefined;
 
-  constructor() {
+  constructor(readonly fixtures: FixtureSet = 'tests') {
     this.reset();
   }
 
   /** Back to the seed. The object stays the same, so references held by tests stay valid. */
   reset(): void {
-    const seed = loadSeed();
+    const seed = loadSeed(this.fixtures);
     this.surgeryScore = seed.surgeryScore;
     this.bnaScore = seed.bnaScore;
     this.promo = seed.promo;

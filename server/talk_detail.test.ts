@@ -277,3 +277,40 @@ describe('the web talks of the feed', () => {
     expect(servers.mainControl.requests.map((r) => r.url)).toEqual(XSS_PATHS.map((p) => `${p}?q=x`));
   });
 });
+
+describe('the two fixture sets', () => {
+  // As the server writes them: form-encoded.
+  const testNames = /E2E(\+|%20)Tester|Paging(\+|%20)Tester|Barred(\+|%20)Writer/;
+
+  /** Every talk of the newest list a fresh device sees, and its whole text. */
+  async function newcomerFeed(set: BuiltServers): Promise<{ keys: number[]; text: string }> {
+    const talks: AnyJson[] = [];
+    for (let token = ''; token !== 'null'; ) {
+      const res = await set.main.inject({ method: 'GET', url: `/cmd/talks?kind=new&target=talks&token=${token}&uuid=newcomer` });
+      const data = json(res).data;
+      talks.push(...(data.list as AnyJson[]));
+      token = data.token;
+    }
+    const inbox = await set.main.inject({ method: 'GET', url: '/cmd/appNoti?type=list&token&uuid=newcomer' });
+    return { keys: talks.map((t) => t.key as number), text: JSON.stringify(talks) + inbox.body };
+  }
+
+  test.each([
+    ['tests', true],
+    ['ordinary', false],
+  ] as const)('%s: the hostile talk and the test names are there: %s', async (fixtures, there) => {
+    const set = await buildServers({ quiet: true, fixtures });
+    try {
+      const feed = await newcomerFeed(set);
+      expect([feed.keys[0] === HOSTILE_TALK_KEY, feed.keys.includes(HOSTILE_TALK_KEY), testNames.test(feed.text)]).toEqual([there, there, there]);
+      // The rest is the same seed: the web talk leads the ordinary feed.
+      expect(feed.keys.filter((key) => key !== HOSTILE_TALK_KEY)[0]).toBe(WEB_TALK_KEY);
+      expect(feed.keys.length).toBe(there ? 302 : 301);
+      // A reset keeps the set.
+      set.state.reset();
+      expect(set.state.talk(HOSTILE_TALK_KEY) !== undefined).toBe(there);
+    } finally {
+      await Promise.all([set.main.close(), set.stats.close()]);
+    }
+  });
+});

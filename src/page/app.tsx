@@ -35,6 +35,7 @@ import { PortalHost } from '../widgets/paper_root';
 import { PhoneColumn } from '../widgets/phone_column';
 import { ScreenBoundary } from '../widgets/screen_boundary';
 import { SnackBarHost } from '../widgets/snack_bar';
+import { TapShield } from '../widgets/tap_shield';
 import { clinicOrder, normalizeClinicOrder, setClinicOrder } from './clinics_cache';
 import { Crowds } from './crowds';
 import { refillInboxCache, resetInboxCache } from './pushalarm_cache';
@@ -84,6 +85,9 @@ function useShellNavigation(): { navigator: StackNavigator; first: PushedScreen 
 // on phones it stays, so that a pushed screen slides in over it.
 const coveredShellHides = Platform.OS === 'web';
 
+/** The tab bar's height above the window's safe-area inset (and its top rule). */
+const tabBarHeight = 56;
+
 /** The root: portrait only, one TalksDoneProvider for every screen, the shell and the stack above it. */
 export function MyApp() {
   // The last resort, for a failure outside every screen: the shell's own parts and the providers.
@@ -106,7 +110,7 @@ function AppRoot() {
     <SafeAreaProvider>
       <PhoneColumn>
         <PortalHost>
-          <SnackBarHost>
+          <SnackBarHost bottomClearance={first === undefined ? tabBarHeight : 0}>
             <TalksDoneContext.Provider value={talksDone}>
               <StackNavigationContext.Provider value={navigator}>
                 <View
@@ -124,6 +128,7 @@ function AppRoot() {
                     </ScreenBoundary>
                   </View>
                 ) : null}
+                <TapShield />
               </StackNavigationContext.Provider>
             </TalksDoneContext.Provider>
           </SnackBarHost>
@@ -347,7 +352,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#E0E0E0',
   },
-  tabItem: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+  tabItem: { flex: 1, height: tabBarHeight, alignItems: 'center', justifyContent: 'center' },
   dotBox: { height: 25, justifyContent: 'center' },
   dot: { position: 'absolute', right: -1, backgroundColor: dotColor },
   dotUnselected: { top: 2, width: 6, height: 6, borderRadius: 3 },

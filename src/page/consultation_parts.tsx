@@ -9,6 +9,7 @@ import { serverPictureUrl } from '../model/server_text';
 import { grey200, pink50, primaryColor } from '../theme';
 import { DataUtils } from '../utils/data_utils';
 import { AppIcon } from '../widgets/app_icons';
+import { keptSpaces } from '../widgets/kept_spaces';
 import { messengerIcons } from '../widgets/messenger_icons';
 
 export function SheetHeader({ name, logoUrl }: { name: string | undefined; logoUrl: string | undefined }) {
@@ -166,7 +167,7 @@ export function SuccessDialog({ visible, clinicName, logoUrl, storedName, onClos
         <Dialog.Title>
           <View style={styles.successTitle}>
             <ClinicLogo logoUrl={logoUrl} />
-            <Text style={styles.successName} numberOfLines={1}>{`  ${clinicName ?? ''}`}</Text>
+            <Text style={[styles.successName, keptSpaces]} numberOfLines={1} testID="consultation-success-name">{`  ${clinicName ?? ''}`}</Text>
           </View>
         </Dialog.Title>
         <Dialog.Content>
@@ -187,11 +188,11 @@ export function SuccessDialog({ visible, clinicName, logoUrl, storedName, onClos
 const red = '#E53935';
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   logo: { width: 36, height: 36, borderRadius: 18 },
   logoBlank: { backgroundColor: grey200 },
   clinicName: { flex: 1, marginLeft: 12, fontSize: 17, fontWeight: '700', color: primaryColor },
-  product: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 8 },
+  product: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 2 },
   picture: { width: 80, height: 80, borderRadius: 10, overflow: 'hidden', backgroundColor: grey200 },
   badge: { position: 'absolute', top: 0, left: 0, backgroundColor: red, paddingHorizontal: 4, paddingVertical: 2, borderBottomRightRadius: 8 },
   badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700', lineHeight: 13 },

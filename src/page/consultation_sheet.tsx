@@ -251,13 +251,16 @@ function SheetBody({ visible, product, stored, onStored, storedUpdating, reposit
 
   return (
     <Animated.View style={[styles.slide, { transform: [{ translateY: slide }] }]}>
+      {/* The panel keeps its height and scrolls what does not fit (a larger text size); while the
+          keyboard shows, the panel grows under it by the keyboard's height, so the fields stay above. */}
       <ScrollView
-        style={{ maxHeight: screenHeight }}
+        style={[styles.panel, { width, height: Math.min(panelHeight + keyboardInset, screenHeight) }]}
         contentContainerStyle={{ paddingBottom: keyboardInset }}
         keyboardShouldPersistTaps="handled"
         bounces={false}
+        testID="consultation-sheet"
       >
-        <View style={[styles.panel, { width, minHeight: panelHeight }]} testID="consultation-sheet">
+        <View style={styles.content}>
           <SheetHeader name={product.name} logoUrl={product.logoUrl} />
           <View style={styles.divider} />
           {productShown ? (
@@ -371,7 +374,8 @@ const styles = StyleSheet.create({
   host: { justifyContent: 'flex-end' },
   hostContent: { marginTop: 'auto', alignItems: 'center' },
   slide: { alignItems: 'center' },
-  panel: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 14, borderTopRightRadius: 14, paddingBottom: 12 },
+  panel: { flexGrow: 0, backgroundColor: '#FFFFFF', borderTopLeftRadius: 14, borderTopRightRadius: 14 },
+  content: { paddingBottom: 8 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginHorizontal: 12 },
   // Above the buttons, so that the messenger drop-down opens over them.
   fields: { zIndex: 10, backgroundColor: grey200, marginHorizontal: 10, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 8 },
@@ -379,6 +383,6 @@ const styles = StyleSheet.create({
   contactRow: { flexDirection: 'row', alignItems: 'center', zIndex: 10 },
   contactField: { flex: 1 },
   message: { minHeight: 110, maxHeight: 20 * 22 },
-  buttons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 8 },
   back: { marginLeft: 12, borderColor: primaryColor },
 });

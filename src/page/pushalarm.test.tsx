@@ -430,7 +430,7 @@ describe('the entry sheet', () => {
   });
 
   test.each([
-    ['on: "You\'ve unsubscribed from this.", then grey', true, false, 'Turn OFF notifications for this', 'You\u2019ve unsubscribed from this.', grey200],
+    ['on: "You\'ve unsubscribed from this.", then grey', true, false, 'Turn OFF notifications for this', "You've unsubscribed from this.", grey200],
     ['off: "You are now subscribed.", then pink', false, true, 'Turn ON notifications for this', 'You are now subscribed.', pink50],
   ])('switching an entry %s', async (_case, flag, sent, item, snack, after) => {
     await showInbox();

@@ -48,7 +48,7 @@ const noop = () => undefined;
 const snacks = {
   removed: { icon: 'delete', text: 'Notification Removed.' },
   subscribed: { icon: 'bell-plus', text: 'You are now subscribed.' },
-  unsubscribed: { icon: 'bell-off', text: 'You\u2019ve unsubscribed from this.' },
+  unsubscribed: { icon: 'bell-off', text: "You've unsubscribed from this." },
   failed: { icon: 'close-circle-outline', text: 'Sorry, that didn\u2019t work. Please try again.' },
 } satisfies Record<string, SnackBarContent>;
 

@@ -1,6 +1,7 @@
 import { deferred, type PendingCall } from '../../test/deferred';
 import { NotiArray } from '../model/model_noti';
 import * as inbox from './pushalarm_cache';
+import { warmUpInbox } from './warm_up';
 
 const page = (...keys: number[]) => keys.map((key) => NotiArray.fromJson({ NOTI_KEY: key }));
 const keys = () => inbox.weHaveNotis.map((entry) => entry.notiKey);
@@ -55,5 +56,29 @@ describe('writers of the inbox cache', () => {
     inbox.removeFromInboxCache(list[2]!);
     inbox.removeFromInboxCache(list[0]!);
     expect(keys()).toEqual([2]);
+  });
+});
+
+describe("the feed's warm-up of the inbox", () => {
+  const repository = { notiList: jest.fn(() => load()), notiListToken: 'k-warm' };
+  const asked = () => calls.length;
+
+  test.each<[string, () => Promise<void>, number]>([
+    ['asks for the first page of an empty cache', async () => undefined, 1],
+    ['waits for a refill on its way instead of asking again', async () => inbox.refillInboxCache(load, () => 'k-refill'), 1],
+    [
+      'asks again once a refill has failed',
+      async () => {
+        inbox.refillInboxCache(load, () => 'k-refill');
+        calls[0]!.reject(new Error('offline'));
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      },
+      2,
+    ],
+    ['asks nothing of a filled cache', async () => void inbox.fillInboxCache(page(1), 'null'), 0],
+  ])('%s', async (_case, before, requests) => {
+    await before();
+    warmUpInbox(repository as never);
+    expect(asked()).toBe(requests);
   });
 });

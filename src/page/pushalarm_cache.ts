@@ -58,14 +58,30 @@ export function removeFromInboxCache(entry: NotiArray): void {
   inboxCacheChanged.notify();
 }
 
+/** The `inboxCacheVersion` at which the first page now on its way was asked for. */
+let firstPageAskedAt: number | undefined;
+
+/**
+ * True while a first page for the cache as it is now is on its way (a refill, a warm-up): another
+ * writer waits for it instead of asking again.
+ */
+export function inboxFirstPageLoading(): boolean {
+  return firstPageAskedAt === inboxCacheVersion;
+}
+
 /**
  * Loads a first page and fills the cache with it and the cursor `cursor` gives once it has come,
  * unless the cache was reset or filled meanwhile. Fails as the load does; true when it was kept.
  */
 export async function fillInboxCacheWhenLoaded(load: () => Promise<NotiArray[]>, cursor: () => string): Promise<boolean> {
   const askedAt = inboxCacheVersion;
-  const list = await load();
-  return fillInboxCache(list, cursor(), askedAt);
+  firstPageAskedAt = askedAt;
+  try {
+    const list = await load();
+    return fillInboxCache(list, cursor(), askedAt);
+  } finally {
+    if (firstPageAskedAt === askedAt) firstPageAskedAt = undefined;
+  }
 }
 
 /** Empties the cache and fills it again with the first page that `load` brings; a failure leaves it empty. */

@@ -694,6 +694,22 @@ describe('replies and the composer', () => {
     doubleTapNode(screen.getByRole('button', { name: 'Send' }));
     expect(repo.regComment).toHaveBeenCalledTimes(1);
     expect(values.updateReplyUp).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('blank-comment')).toBeNull();
+  });
+
+  test('taps on send while a reply goes out do nothing; once it is out, an empty field is told', async () => {
+    let goneOut: (result: string) => void = () => undefined;
+    repo.regComment.mockImplementation(() => new Promise((resolve) => (goneOut = resolve)));
+    await openThread();
+    send('going out');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(screen.queryByTestId('blank-comment')).toBeNull();
+    expect(repo.regComment).toHaveBeenCalledTimes(1);
+    expect(repo.updateStoredCountry).toHaveBeenCalledTimes(1);
+    await act(async () => goneOut('success'));
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(screen.getByText('Enter what you want to Talk!')).toBeTruthy();
   });
 
   test('the stored name fills the field only while nothing was typed', async () => {

@@ -7,6 +7,7 @@ import { serverPictureUrl } from '../model/server_text';
 import { grey200, grey500, pink50, pink300, primaryColor } from '../theme';
 import { AppIcon } from '../widgets/app_icons';
 import { HtmlView } from '../widgets/html_view';
+import { keptSpaces } from '../widgets/kept_spaces';
 import type { TalksDetailProps } from './navigation';
 
 /** The board line: "TALKS >  " and the clinic's name, or "Common Topic" without one. */
@@ -38,7 +39,7 @@ export function TalkBody({ talk, own, followShown, following, followBusy, onFoll
     <View>
       <View style={styles.band} />
       <View style={styles.boardLine}>
-        <Text style={styles.boardText} numberOfLines={1}>
+        <Text style={[styles.boardText, keptSpaces]} numberOfLines={1} testID="board-line">
           {boardLine(talk.hospitalName)}
         </Text>
         <AppIcon name={fromApp ? 'cellphone' : 'monitor'} size={18} color={grey500} />

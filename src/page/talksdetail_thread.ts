@@ -47,6 +47,9 @@ export function useReplyThread({ talk, repository, replies, setReplies, authoriz
   const nameTyped = useRef(false);
   // The comment as last typed; a quick second tap on send finds it emptied by the first.
   const commentNow = useRef('');
+  // The reply whose send emptied the field, while it is going out and nothing new has been typed: a
+  // further tap on send then belongs to that send and does nothing.
+  const goingOut = useRef<string | undefined>(undefined);
 
   // The stored name fills the field only while the user has typed nothing there.
   useEffect(() => {
@@ -59,6 +62,7 @@ export function useReplyThread({ talk, repository, replies, setReplies, authoriz
   };
   const typeComment = (text: string) => {
     commentNow.current = text;
+    goingOut.current = undefined;
     setComment(text);
   };
 
@@ -122,6 +126,7 @@ export function useReplyThread({ talk, repository, replies, setReplies, authoriz
   const send = () => {
     const text = commentNow.current;
     if (text.trim() === '') {
+      if (goingOut.current !== undefined) return;
       setBlankShown(true);
       storeComposerValues(name);
       return;
@@ -130,6 +135,10 @@ export function useReplyThread({ talk, repository, replies, setReplies, authoriz
     const when = now();
     const tempKey = replyTempKey(deviceUuid, when);
     const own = talk.uuid === deviceUuid;
+    goingOut.current = tempKey;
+    const gone = () => {
+      if (goingOut.current === tempKey) goingOut.current = undefined;
+    };
     repository
       .regComment({
         hid: talk.pKey,
@@ -144,7 +153,8 @@ export function useReplyThread({ talk, repository, replies, setReplies, authoriz
         talksWriterCheck: own,
         replyTempKey: tempKey,
       })
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .finally(gone);
     const sent = new ReplyData({
       key: undefined,
       replyDepth: target === undefined ? 0 : target.depth + 1,

@@ -3,7 +3,7 @@
 // that order; the inbox starts the clinic list and the ranking.
 import type { AppsRepository } from '../repository/apps_repository';
 import { fillClinicCache, haveClinicListAlready } from './clinics_cache';
-import { fillInboxCacheWhenLoaded, haveNotiAlready, tokenStringNoti } from './pushalarm_cache';
+import { fillInboxCacheWhenLoaded, haveNotiAlready, inboxFirstPageLoading, tokenStringNoti } from './pushalarm_cache';
 import { haveRankAlready, setHaveRankAlready, setSearchHistory, setWeHaveRank } from './search_cache';
 
 const noop = () => undefined;
@@ -32,8 +32,11 @@ export function warmUpClinicList(repository: AppsRepository): void {
     .catch(noop);
 }
 
-/** The inbox's first page; dropped if the cache was reset or filled while it loaded. */
+/**
+ * The inbox's first page, unless one is already on its way (the inbox just left refills the cache);
+ * dropped if the cache was reset or filled while it loaded.
+ */
 export function warmUpInbox(repository: AppsRepository): void {
-  if (haveNotiAlready) return;
+  if (haveNotiAlready || inboxFirstPageLoading()) return;
   fillInboxCacheWhenLoaded(() => repository.notiList(tokenStringNoti), () => repository.notiListToken).catch(noop);
 }

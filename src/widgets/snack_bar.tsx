@@ -39,8 +39,17 @@ interface Shown {
   durationMs: number;
 }
 
+export interface SnackBarHostProps {
+  children: ReactNode;
+  /**
+   * The height of a bar along the window's bottom, above its safe-area inset, that the message
+   * stays above: the shell's tab bar while no screen covers it. 0 when there is none.
+   */
+  bottomClearance?: number;
+}
+
 /** Holds the screens and draws the message on show over them. Place it once, at the root. */
-export function SnackBarHost({ children }: { children: ReactNode }) {
+export function SnackBarHost({ children, bottomClearance = 0 }: SnackBarHostProps) {
   const [shown, setShown] = useState<Shown | null>(null);
   const lastId = useRef(0);
 
@@ -57,7 +66,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
       <View style={styles.host}>
         {children}
         {/* A new id mounts a new bar: the one it replaces goes with its timers. */}
-        {shown !== null ? <Bar key={shown.id} shown={shown} onEnd={hide} /> : null}
+        {shown !== null ? <Bar key={shown.id} shown={shown} clearance={bottomClearance} onEnd={hide} /> : null}
       </View>
     </SnackBarContext.Provider>
   );
@@ -67,7 +76,7 @@ const fadeMs = 200;
 // Phones run the fade on the native side; the web has none.
 const useNativeDriver = Platform.OS !== 'web';
 
-function Bar({ shown, onEnd }: { shown: Shown; onEnd: (id: number) => void }) {
+function Bar({ shown, clearance, onEnd }: { shown: Shown; clearance: number; onEnd: (id: number) => void }) {
   const { id, content, durationMs } = shown;
   const insets = useSafeAreaInsets();
   const [opacity] = useState(() => new Animated.Value(0));
@@ -92,7 +101,7 @@ function Bar({ shown, onEnd }: { shown: Shown; onEnd: (id: number) => void }) {
 
   return (
     // Taps go through to the screen below; screen readers are told at once.
-    <View style={[styles.layer, { paddingBottom: insets.bottom + 8 }]}>
+    <View style={[styles.layer, { paddingBottom: insets.bottom + clearance + 8 }]}>
       <Animated.View
         role="alert"
         aria-live="polite"
