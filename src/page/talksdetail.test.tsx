@@ -389,10 +389,11 @@ describe('the menu chains', () => {
     open(talkValues());
     choose('Report');
     fireEvent.press(screen.getByRole('radio', { name: 'Others' }));
+    expect(screen.getByRole('radio', { name: 'Others' })).toBeChecked();
     fireEvent.press(screen.getByTestId('report-close'));
     expect(openDialogs()).toEqual([]);
     choose('Report');
-    expect(screen.getByRole('radio', { name: 'Others' }).props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByRole('radio', { name: 'Others' })).not.toBeChecked();
     expect(repo.report).not.toHaveBeenCalled();
   });
 

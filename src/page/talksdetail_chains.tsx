@@ -3,14 +3,14 @@
 // dialogs its chain opened, and a chain that ends the screen closes it as one more pop.
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput as NativeTextInput, View } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import type { ReplyData } from '../model/model_talks';
 import { Report, reportLabel, reportReasons } from '../model/report';
 import type { OthersRepository } from '../repository/others_repository';
 import { grey500, pink50, primaryColor } from '../theme';
 import { AppIcon } from '../widgets/app_icons';
-import { BusyDialog, MessageDialog } from '../widgets/dialogs';
+import { AppDialog, BusyDialog, MessageDialog } from '../widgets/dialogs';
 import { useSnackBar } from '../widgets/snack_bar';
 import type { TalksDetailProps } from './navigation';
 
@@ -304,29 +304,33 @@ interface ReportDialogProps {
   onReport: (reason: Report | undefined, text: string) => void;
 }
 
+const reportTitle = 'Reason for TALKS Report';
+
 /** The reasons and the text; each opening starts with no reason chosen. */
 function ReportDialog({ fieldRef, onClose, onReport }: ReportDialogProps) {
   const [reason, setReason] = useState<Report | undefined>(undefined);
   const [text, setText] = useState('');
   return (
-    <Portal>
-      <Dialog visible onDismiss={onClose} style={styles.dialog} testID="report-dialog">
+    <AppDialog visible label={reportTitle} onDismiss={onClose} style={styles.dialog} testID="report-dialog">
         <View style={styles.heading}>
-          <Text style={styles.headingText}>Reason for TALKS Report</Text>
+          <Text style={styles.headingText} role="heading">
+            {reportTitle}
+          </Text>
           <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} testID="report-close">
             <AppIcon name="close" size={22} color={grey500} />
           </Pressable>
         </View>
         <Dialog.ScrollArea style={styles.scrollArea}>
-          <View accessibilityRole="radiogroup">
+          <View role="radiogroup" aria-label="Reason">
             {reportReasons.map((value) => (
               <Pressable
                 key={value}
                 onPress={() => setReason(value)}
-                accessibilityRole="radio"
-                accessibilityLabel={reportLabel(value)}
-                accessibilityState={{ checked: reason === value }}
+                role="radio"
+                aria-label={reportLabel(value)}
+                aria-checked={reason === value}
                 style={styles.radioRow}
+                testID={`report-reason-${value}`}
               >
                 <AppIcon name={reason === value ? 'radiobox-marked' : 'radiobox-blank'} size={22} color={primaryColor} />
                 <Text style={styles.radioLabel}>{reportLabel(value)}</Text>
@@ -352,8 +356,7 @@ function ReportDialog({ fieldRef, onClose, onReport }: ReportDialogProps) {
             Report
           </Button>
         </Dialog.ScrollArea>
-      </Dialog>
-    </Portal>
+    </AppDialog>
   );
 }
 

@@ -7,6 +7,7 @@ import { Modal, Portal } from 'react-native-paper';
 import type { ReplyData } from '../model/model_talks';
 import { grey200, grey500, pink50, pink300, primaryColor } from '../theme';
 import { AppIcon } from '../widgets/app_icons';
+import { ModalFrame } from '../widgets/modal_frame';
 
 export const adminBackground = '#F8BBD0';
 export const ownBackground = pink50;
@@ -153,15 +154,17 @@ export function ReplySheet({ reply, own, onClose, onReply, onDelete, onBlock }: 
   return (
     <Portal>
       <Modal visible={reply !== undefined} onDismiss={onClose} contentContainerStyle={styles.sheet} style={styles.sheetHost}>
-        <Text style={styles.sheetTitle} accessibilityRole="header">
-          React to this Comment
-        </Text>
-        <SheetEntry icon="reply" label="Reply" onPress={onReply} />
-        {ownEntries ? (
-          <SheetEntry icon="delete" label="Delete this Comment" onPress={onDelete} />
-        ) : (
-          <SheetEntry icon="block-helper" label="Block this TALKer" onPress={onBlock} />
-        )}
+        <ModalFrame label="React to this Comment" open={reply !== undefined} onEscape={onClose} testID="reply-sheet">
+          <Text style={styles.sheetTitle} role="heading">
+            React to this Comment
+          </Text>
+          <SheetEntry icon="reply" label="Reply" onPress={onReply} />
+          {ownEntries ? (
+            <SheetEntry icon="delete" label="Delete this Comment" onPress={onDelete} />
+          ) : (
+            <SheetEntry icon="block-helper" label="Block this TALKer" onPress={onBlock} />
+          )}
+        </ModalFrame>
       </Modal>
     </Portal>
   );
