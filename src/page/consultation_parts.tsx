@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { messengerTypes } from '../model/contact_validators';
-import { grey200, pink50, primaryColor } from '../theme';
+import { grey200, pink50, pink700, primaryColor } from '../theme';
 import { DataUtils } from '../utils/data_utils';
 import { AppIcon } from '../widgets/app_icons';
 import { AppDialog } from '../widgets/dialogs';
@@ -175,7 +175,7 @@ export function SuccessDialog({ visible, clinicName, logoUrl, storedName, onClos
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onClose} textColor={primaryColor}>
+          <Button onPress={onClose} textColor={pink700}>
             I see !
           </Button>
         </Dialog.Actions>

@@ -25,7 +25,7 @@ import type { CrowdsArray } from '../model/model_crowds';
 import { banReasonLabel } from '../model/report';
 import { AppsRepository } from '../repository/apps_repository';
 import type { JsonObject } from '../repository/server_access';
-import { grey200, pink300, primaryColor } from '../theme';
+import { grey200, pink300, pink700, primaryColor } from '../theme';
 import { AppIcon } from '../widgets/app_icons';
 import { IconTap } from '../widgets/icon_tap';
 import { fixedRowCell } from '../widgets/fixed_row_cell';
@@ -564,7 +564,7 @@ const styles = StyleSheet.create({
   orderItem: { paddingHorizontal: 16, paddingVertical: 10 },
   orderItemSelected: { backgroundColor: '#FCE4EC' },
   orderItemText: { fontSize: 14, color: '#424242' },
-  orderItemTextSelected: { color: primaryColor, fontWeight: '700' },
+  orderItemTextSelected: { color: pink700, fontWeight: '700' },
   post: {
     position: 'absolute',
     right: 16,

@@ -686,7 +686,7 @@ describe('replies and the composer', () => {
     await openThread();
     fireEvent.press(screen.getByTestId('composer-country'));
     fireEvent.changeText(screen.getByPlaceholderText('Nationality'), 'japan');
-    fireEvent.press(screen.getByRole('button', { name: 'Japan (JP)' }));
+    fireEvent.press(screen.getByRole('button', { name: 'JP Japan' }));
     expect(countryCode).toBe('JP');
     expect(screen.getByTestId('composer-flag', { includeHiddenElements: true }).props.source).toEqual({ uri: 'https://main.test/img/flags/48/jp.png' });
     expect(repo.updateStoredCountry).not.toHaveBeenCalled();

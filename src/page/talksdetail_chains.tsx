@@ -305,6 +305,7 @@ interface ReportDialogProps {
 }
 
 const reportTitle = 'Reason for TALKS Report';
+const readableGrey = '#757575';
 
 /** The reasons and the text; each opening starts with no reason chosen. */
 function ReportDialog({ fieldRef, onClose, onReport }: ReportDialogProps) {
@@ -368,8 +369,9 @@ const styles = StyleSheet.create({
   radioRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   radioLabel: { marginLeft: 10, fontSize: 15 },
   field: { marginTop: 8, minHeight: 110, maxHeight: 400, backgroundColor: '#FAFAFA' },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: grey500, marginTop: 2 },
-  note: { marginTop: 6, fontSize: 12, color: grey500 },
+  // Small grey texts on white in the darker grey that stays readable.
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: readableGrey, marginTop: 2 },
+  note: { marginTop: 6, fontSize: 12, color: readableGrey },
   reportButton: { marginTop: 12 },
   paleBox: { backgroundColor: pink50, borderRadius: 8, padding: 12 },
   centred: { textAlign: 'center', fontSize: 15, lineHeight: 22 },

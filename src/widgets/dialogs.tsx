@@ -2,7 +2,7 @@ import { Children, cloneElement, isValidElement, type ReactElement, type ReactNo
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { primaryColor } from '../theme';
+import { pink700, primaryColor } from '../theme';
 import { ModalFrame } from './modal_frame';
 
 const appIcon = require('../../assets/images/zav_icon.png');
@@ -85,7 +85,7 @@ export function MessageDialog({ visible, children, actions, onDismiss, testID }:
       </Dialog.Content>
       <Dialog.Actions>
         {actions.map((action) => (
-          <Button key={action.label} onPress={action.onPress} textColor={primaryColor}>
+          <Button key={action.label} onPress={action.onPress} textColor={pink700}>
             {action.label}
           </Button>
         ))}
@@ -100,7 +100,7 @@ export function MessageDialog({ visible, children, actions, onDismiss, testID }:
  */
 export function BusyDialog({ visible, caption, square = false }: { visible: boolean; caption: string; square?: boolean }) {
   return (
-    <AppDialog visible={visible} label={caption} alert style={square ? styles.square : undefined} testID="busy-dialog">
+    <AppDialog visible={visible} label={caption} alert style={square ? styles.square : undefined} frameStyle={square ? styles.fill : undefined} testID="busy-dialog">
       <Dialog.Content style={[styles.busy, square && styles.squareContent]} aria-busy>
         <Text style={styles.busyCaption}>{caption}</Text>
         <ActivityIndicator color={primaryColor} aria-label={caption} />
@@ -120,6 +120,7 @@ const styles = StyleSheet.create({
   message: { textAlign: 'center', fontSize: 15, lineHeight: 22 },
   busy: { alignItems: 'center', paddingTop: 24 },
   busyCaption: { marginBottom: 20, fontSize: 15, textAlign: 'center' },
+  fill: { flex: 1 },
   square: { width: 200, height: 200, alignSelf: 'center' },
   squareContent: { flex: 1, justifyContent: 'center', paddingHorizontal: 16, paddingBottom: 24 },
 });
