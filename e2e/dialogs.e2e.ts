@@ -108,17 +108,17 @@ describe('every dialog is a named modal dialog that passes the accessibility aud
     await screenshot(page, 'dialogs-report');
 
     // Slow enough to see the busy dialog.
-    await mainServer.fault({ path: '/cmd/talks', method: 'POST', kind: 'slow', ms: 3000 });
+    await mainServer.fault({ path: '/cmd/talks', method: 'POST', kind: 'slow', ms: 8000 });
     await report.getByTestId('report-text').fill('This talk promotes one clinic over and over again.');
     await report.getByTestId('report-send').tap();
     const busy = await shown(page, 'alertdialog', 'Sending your Report');
-    await audit(page, busy, 'busy dialog');
     await screenshot(page, 'dialogs-busy');
+    await audit(page, busy, 'busy dialog');
     // The caption stands above the spinner.
     const caption = await busy.getByText('Sending your Report', { exact: true }).boundingBox();
     const spinner = await busy.getByRole('progressbar').boundingBox();
     expect(caption!.y + caption!.height).toBeLessThanOrEqual(spinner!.y);
-    await page.getByRole('button', { name: 'Okay!' }).tap({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Okay!' }).tap({ timeout: 15_000 });
     await page.getByTestId('report-dialog').waitFor({ state: 'detached' });
     await mainServer.clearFaults();
 
@@ -167,7 +167,7 @@ describe('every dialog is a named modal dialog that passes the accessibility aud
     await messengers.waitFor({ state: 'detached' });
     expect(await sheet.isVisible()).toBe(true);
 
-    await statsServer.fault({ path: '/cmd/dm', kind: 'slow', ms: 3000 });
+    await statsServer.fault({ path: '/cmd/dm', kind: 'slow', ms: 8000 });
     await page.getByTestId('consultation-name').fill('Kim Ji-woo');
     await page.getByTestId('consultation-contact').fill('+821012345678');
     await page.getByRole('button', { name: 'Submit' }).tap();
@@ -176,7 +176,7 @@ describe('every dialog is a named modal dialog that passes the accessibility aud
     expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([200, 200]);
     await audit(page, busy, 'consultation busy dialog');
     const success = page.getByTestId('consultation-success').getByRole('alertdialog');
-    await success.waitFor({ timeout: 10_000 });
+    await success.waitFor({ timeout: 15_000 });
     await settle(page);
     await audit(page, success, 'consultation success');
     await page.getByText('I see !', { exact: true }).tap();
@@ -222,7 +222,7 @@ describe('every dialog is a named modal dialog that passes the accessibility aud
     await audit(page, sheet, 'inbox entry sheet');
   });
 
-  test('posting: the subject and country pickers, the posting rules and the search\u2019s short-keyword message', async () => {
+  test('posting: the subject and country pickers and the posting rules', async () => {
     const page = await openFeed();
     await page.getByTestId('post-button').tap();
     await page.getByTestId('posting').waitFor();
@@ -245,5 +245,107 @@ describe('every dialog is a named modal dialog that passes the accessibility aud
     expect(await rule.isVisible()).toBe(true);
     await rule.getByRole('button', { name: 'Okay!' }).tap();
     await rule.waitFor({ state: 'detached' });
+  });
+});
+
+interface KeyboardCase {
+  what: string;
+  /** Opens the screen and gives the control that opens the dialog (none: it opens by itself). */
+  arrange: (page: Page) => Promise<Locator | undefined>;
+  role: DialogRole;
+  name: string | RegExp;
+  /** The control that takes the focus when the dialog opens, when it is known. */
+  first?: string;
+  /** Escape closes it, as a tap outside does. */
+  escapes: boolean;
+}
+
+const keyboardCases: KeyboardCase[] = [
+  {
+    what: 'a message dialog',
+    arrange: async (page) => {
+      await page.getByRole('button', { name: 'Search', exact: true }).first().tap();
+      const field = page.getByTestId('search-field');
+      await field.fill('ab');
+      return field;
+    },
+    role: 'dialog',
+    name: 'Zendrovia',
+    first: 'OK !',
+    escapes: true,
+  },
+  {
+    what: 'the talk menu',
+    arrange: async (page) => {
+      await openTalk(page, 299);
+      return page.getByTestId('detail-menu');
+    },
+    role: 'dialog',
+    name: 'More',
+    first: 'Report',
+    escapes: true,
+  },
+  {
+    what: 'the consultation sheet',
+    arrange: async (page) => {
+      await openClinics(page);
+      return page.getByTestId('clinic-request-0');
+    },
+    role: 'dialog',
+    name: /.+/,
+    escapes: true,
+  },
+];
+
+/** Presses Tab (or Shift+Tab) `times` times and gives the names focused on the way, failing if one lies outside. */
+async function tabThrough(page: Page, dialog: Locator, times: number, backwards: boolean): Promise<string[]> {
+  const names: string[] = [];
+  for (let press = 0; press < times; press += 1) {
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+    expect({ press, inside: await focusInside(dialog) }).toEqual({ press, inside: true });
+    names.push(await focusedName(page));
+  }
+  return names;
+}
+
+describe('the keyboard stays in a dialog', () => {
+  test.each(keyboardCases)('$what: the focus moves in, Tab and Shift+Tab stay inside, Escape closes and the focus goes back', async ({ arrange, role, name, first, escapes }) => {
+    const page = await openFeed();
+    const opener = await arrange(page);
+    await opener!.focus();
+    await page.keyboard.press('Enter');
+    const dialog = role === 'dialog' && typeof name !== 'string' ? page.getByRole(role).last() : await shown(page, role, name);
+    await dialog.waitFor();
+    await settle(page);
+    expect(await dialog.getAttribute('aria-modal')).toBe('true');
+    expect(await focusInside(dialog)).toBe(true);
+    if (first !== undefined) expect(await focusedName(page)).toBe(first);
+    const controls = await dialog.evaluate(
+      (element) => element.querySelectorAll('[tabindex="0"],input,textarea,button:not([disabled])').length,
+    );
+    // Past the last control and round to the first again, both ways.
+    const forwards = await tabThrough(page, dialog, controls + 1, false);
+    expect(forwards[controls]).toBe(forwards[0]);
+    const backwards = await tabThrough(page, dialog, controls + 1, true);
+    expect(backwards[controls]).toBe(backwards[0]);
+    await page.keyboard.press('Escape');
+    if (escapes) {
+      await dialog.waitFor({ state: 'detached' });
+      expect(await opener!.evaluate((element) => element === document.activeElement)).toBe(true);
+    }
+  });
+
+  test('the talk rules: the focus starts on "I agree", stays in the overlay, Escape leaves it open', async () => {
+    const page = await openApp(await newPhone({ deviceId: 'keyboard-rules-device' }));
+    const rules = await shown(page, 'dialog', 'TALKS Rules');
+    expect(await focusedName(page)).toBe('I agree');
+    // Behind it the feed's cards and buttons wait; none of them is reached.
+    expect(await tabThrough(page, rules, 3, false)).toEqual(['I agree', 'I agree', 'I agree']);
+    expect(await tabThrough(page, rules, 2, true)).toEqual(['I agree', 'I agree']);
+    await page.keyboard.press('Escape');
+    await settle(page);
+    expect(await rules.isVisible()).toBe(true);
+    await page.keyboard.press('Enter');
+    await rules.waitFor({ state: 'detached' });
   });
 });

@@ -64,6 +64,18 @@ describe('focus traps', () => {
     expect(key('Tab')).toBe(false);
   });
 
+  test('a field that blurred itself before its dialog opened gets the focus back', () => {
+    const { traps, byId, dialog, focused } = page();
+    byId('opener').focus();
+    byId('opener').blur();
+    expect(focused()).toBe('');
+    const box = dialog('message', ['okay']);
+    const trap = traps.trap(box, {});
+    trap.release();
+    box.remove();
+    expect(focused()).toBe('opener');
+  });
+
   test('a dialog without controls takes the focus itself and keeps it', () => {
     const { traps, byId, dialog, key, focused } = page();
     byId('opener').focus();

@@ -51,6 +51,10 @@ function canTakeFocus(element: Element | null): element is HTMLElement {
 /** The traps of one document; the app has one, tests make their own. */
 export function createFocusTraps(doc: Document): FocusTraps {
   const open: Trap[] = [];
+  // A field that its own Enter blurs has lost the focus by the time the dialog it asked for opens;
+  // the focus then goes back to it all the same.
+  let lastFocused: Element | null = null;
+  doc.addEventListener('focusin', (event) => (lastFocused = event.target instanceof Element ? event.target : null), true);
 
   function onKeyDown(event: KeyboardEvent) {
     const top = open[open.length - 1];
@@ -94,7 +98,9 @@ export function createFocusTraps(doc: Document): FocusTraps {
     trap(container, options) {
       if (!(container instanceof (doc.defaultView?.HTMLElement ?? HTMLElement))) return { release: () => undefined };
       const element = container as HTMLElement;
-      const trap: Trap = { container: element, options, opener: doc.activeElement, below: open[open.length - 1] };
+      const active = doc.activeElement;
+      const opener = active === null || active === doc.body ? lastFocused : active;
+      const trap: Trap = { container: element, options, opener, below: open[open.length - 1] };
       if (open.length === 0) doc.addEventListener('keydown', onKeyDown, true);
       open.push(trap);
       const first = focusablesIn(element)[0];

@@ -32,7 +32,9 @@ export function ModalFrame({ label, alert = false, open = true, onEscape, style,
   const container = useRef<View>(null);
   // The newest handler answers Escape without the trap being set up again.
   const escape = useRef(onEscape);
-  escape.current = onEscape;
+  useEffect(() => {
+    escape.current = onEscape;
+  });
   const escapable = onEscape !== undefined;
 
   useEffect(() => {
