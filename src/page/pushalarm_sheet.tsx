@@ -56,18 +56,18 @@ export function EntrySheet({ entry, onClose, onRemove, onSwitch }: EntrySheetPro
         </Animated.View>
         <Animated.View style={[styles.sheet, { paddingBottom: insets.bottom + 8, transform: [{ translateY }] }]}>
           <ModalFrame label={shown.detail} open={open} onEscape={onClose}>
-          <View style={styles.head}>
-            <EntryLogo entry={shown} size={40} />
-            <Text style={styles.detail} numberOfLines={2} ellipsizeMode="tail">
-              {shown.detail}
-            </Text>
-          </View>
-          <SheetItem icon="delete" label="Remove this notification" onPress={() => onRemove(shown)} />
-          <SheetItem
-            icon={on ? 'bell-off' : 'bell-plus'}
-            label={on ? 'Turn OFF notifications for this' : 'Turn ON notifications for this'}
-            onPress={() => onSwitch(shown)}
-          />
+            <View style={styles.head}>
+              <EntryLogo entry={shown} size={40} />
+              <Text style={styles.detail} numberOfLines={2} ellipsizeMode="tail">
+                {shown.detail}
+              </Text>
+            </View>
+            <SheetItem icon="delete" label="Remove this notification" onPress={() => onRemove(shown)} />
+            <SheetItem
+              icon={on ? 'bell-off' : 'bell-plus'}
+              label={on ? 'Turn OFF notifications for this' : 'Turn ON notifications for this'}
+              onPress={() => onSwitch(shown)}
+            />
           </ModalFrame>
         </Animated.View>
       </View>
