@@ -25,6 +25,14 @@ async function audit(page: Page, dialog: Locator, what: string): Promise<void> {
   await dialog.evaluate((element) => element.removeAttribute('data-audited'));
 }
 
+/** Tab stops that screen readers are told to skip themselves, such as a menu's backdrop: there must be none. */
+const hiddenTabStops = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[aria-hidden="true"][tabindex="0"]')].map((element) =>
+      String(element.getAttribute('data-testid')),
+    ),
+  );
+
 /** Whether the focus is inside `dialog`. */
 const focusInside = (dialog: Locator) => dialog.evaluate((element) => element.contains(document.activeElement));
 
@@ -81,6 +89,7 @@ describe('every dialog is a named modal dialog that passes the accessibility aud
     await expect(order.getByRole('menuitemradio', { name: 'Recent' }).getAttribute('aria-checked')).resolves.toBe('true');
     await expect(order.getByRole('menuitemradio', { name: 'Popular' }).getAttribute('aria-checked')).resolves.toBe('false');
     await audit(page, order, 'order menu');
+    expect(await hiddenTabStops(page)).toEqual([]);
     await order.getByRole('menuitemradio', { name: 'Popular' }).tap();
     await order.waitFor({ state: 'detached' });
 
@@ -96,6 +105,7 @@ describe('every dialog is a named modal dialog that passes the accessibility aud
     await page.getByTestId('detail-menu').tap();
     const menu = await shown(page, 'dialog', 'More');
     await audit(page, menu, 'talk menu');
+    expect(await hiddenTabStops(page)).toEqual([]);
     await menu.getByRole('menuitem', { name: 'Report' }).tap();
 
     const report = await shown(page, 'dialog', 'Reason for TALKS Report');
@@ -220,6 +230,7 @@ describe('every dialog is a named modal dialog that passes the accessibility aud
     await settle(page);
     expect(await page.locator('[aria-modal]').evaluateAll((all) => all.map((element) => element.getAttribute('role')))).toEqual(['dialog']);
     await audit(page, sheet, 'inbox entry sheet');
+    expect(await hiddenTabStops(page)).toEqual([]);
   });
 
   test('posting: the subject and country pickers and the posting rules', async () => {

@@ -428,7 +428,7 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
       </View>
 
       {orderMenuOpen ? (
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => setOrderMenuOpen(false)} focusable={false} aria-hidden testID="order-menu-backdrop" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={() => setOrderMenuOpen(false)} tabIndex={-1} aria-hidden testID="order-menu-backdrop" />
       ) : null}
 
       {/* The pinned tab bar: the pill and the order selector. */}

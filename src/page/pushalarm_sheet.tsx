@@ -52,7 +52,7 @@ export function EntrySheet({ entry, onClose, onRemove, onSwitch }: EntrySheetPro
     <Portal>
       <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'} testID="entry-sheet">
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} focusable={false} aria-hidden />
+          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} tabIndex={-1} aria-hidden />
         </Animated.View>
         <Animated.View style={[styles.sheet, { paddingBottom: insets.bottom + 8, transform: [{ translateY }] }]}>
           <ModalFrame label={shown.detail} open={open} onEscape={onClose}>

@@ -39,7 +39,7 @@ export function TalksAppBar({ logoUrl, title, own, onBack, onShare, onMenu }: Ta
       {open ? (
         <>
           {/* A tap anywhere else closes the menu. */}
-          <Pressable style={styles.backdrop} onPress={() => setOpen(false)} focusable={false} aria-hidden />
+          <Pressable style={styles.backdrop} onPress={() => setOpen(false)} tabIndex={-1} aria-hidden />
           <ModalFrame label="More" onEscape={() => setOpen(false)} style={styles.menu}>
             <View role="menu" aria-label="More" testID="detail-menu-list">
               <MenuEntry label="Report" onPress={() => choose('first')} testID="menu-report" />
