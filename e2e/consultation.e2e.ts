@@ -146,12 +146,12 @@ describe('the consultation request sheet', () => {
     expect(await product.getByText('off', { exact: false }).count()).toBe(1);
 
     await page.getByRole('button', { name: 'Messenger: WhatsApp' }).tap();
-    await page.getByRole('menuitem', { name: 'Email' }).waitFor();
+    await page.getByRole('menuitemradio', { name: 'Email' }).waitFor();
     await screenshot(page, 'consultation-product-dropdown');
-    await page.getByRole('menuitem', { name: 'Email' }).tap();
+    await page.getByRole('menuitemradio', { name: 'Email' }).tap();
     await page.getByText('E-mail address *').first().waitFor();
     expect(await page.getByRole('tab', { name: 'Email', exact: true }).getAttribute('aria-selected')).toBe('true');
-    expect(await page.getByRole('menuitem').count()).toBe(0);
+    expect(await page.getByRole('menuitemradio').count()).toBe(0);
   });
 
   test('the sheet is 505 high with a product row and 420 without; a larger text scrolls inside it', async () => {

@@ -245,7 +245,7 @@ describe('the load and the composer', () => {
     await page.getByTestId('composer-country').tap();
     await page.getByTestId('country-search').fill('japan');
     await screenshot(page, 'talksdetail-more-country-search');
-    await page.getByRole('button', { name: 'Japan (JP)' }).tap();
+    await page.getByRole('button', { name: 'JP Japan' }).tap();
     await page.getByTestId('country-picker').waitFor({ state: 'detached' });
     expect(await composerFlag(page)).toMatch(/\/jp\.png$/);
     await screenshot(page, 'talksdetail-more-country-picked');

@@ -1,6 +1,8 @@
 /** The app's colours; pink and grey shades follow the Material palette. */
 export const primaryColor = '#FF6984';
 export const pink50 = '#FCE4EC';
+/** Pink of shade 700: pink words on white or light pink, such as dialog buttons, which the primary pink is too light for. */
+export const pink700 = '#C2185B';
 export const pink300 = '#F06292';
 export const grey200 = '#EEEEEE';
 export const grey500 = '#9E9E9E';

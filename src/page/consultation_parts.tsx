@@ -2,14 +2,16 @@
 // messenger tabs and drop-down, and the success dialog with the clinic's own title row.
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { messengerTypes } from '../model/contact_validators';
 import { serverPictureUrl } from '../model/server_text';
-import { grey200, pink50, primaryColor } from '../theme';
+import { grey200, pink50, pink700, primaryColor } from '../theme';
 import { DataUtils } from '../utils/data_utils';
 import { AppIcon } from '../widgets/app_icons';
+import { AppDialog } from '../widgets/dialogs';
 import { keptSpaces } from '../widgets/kept_spaces';
+import { menuItemRadio, ModalFrame } from '../widgets/modal_frame';
 import { messengerIcons } from '../widgets/messenger_icons';
 
 export function SheetHeader({ name, logoUrl }: { name: string | undefined; logoUrl: string | undefined }) {
@@ -128,24 +130,26 @@ export function MessengerDropdown({ selected, onSelect }: { selected: number; on
         <AppIcon name="menu-down" size={20} color="#616161" />
       </Pressable>
       {open ? (
-        <View style={styles.dropdownList} accessibilityRole="menu">
-          {messengerTypes.map((word, index) => (
-            <Pressable
-              key={word}
-              onPress={() => {
-                setOpen(false);
-                onSelect(index);
-              }}
-              accessibilityRole="menuitem"
-              accessibilityLabel={word}
-              aria-selected={index === selected}
-              testID={`consultation-dropdown-${index}`}
-              style={[styles.dropdownEntry, index === selected && styles.tabSelected]}
-            >
-              <MessengerIcon index={index} size={28} />
-            </Pressable>
-          ))}
-        </View>
+        <ModalFrame label="Messenger Type" onEscape={() => setOpen(false)} style={styles.dropdownList} testID="consultation-dropdown-menu">
+          <View role="menu" aria-label="Messenger Type" style={styles.dropdownRow}>
+            {messengerTypes.map((word, index) => (
+              <Pressable
+                key={word}
+                onPress={() => {
+                  setOpen(false);
+                  onSelect(index);
+                }}
+                role={menuItemRadio}
+                aria-label={word}
+                aria-checked={index === selected}
+                testID={`consultation-dropdown-${index}`}
+                style={[styles.dropdownEntry, index === selected && styles.tabSelected]}
+              >
+                <MessengerIcon index={index} size={28} />
+              </Pressable>
+            ))}
+          </View>
+        </ModalFrame>
       ) : null}
     </View>
   );
@@ -162,8 +166,7 @@ export interface SuccessDialogProps {
 /** The answer "success": the clinic's logo and name as title row, on light pink; no tap outside. */
 export function SuccessDialog({ visible, clinicName, logoUrl, storedName, onClose }: SuccessDialogProps) {
   return (
-    <Portal>
-      <Dialog visible={visible} dismissable={false} style={styles.successDialog} testID="consultation-success">
+    <AppDialog visible={visible} label={clinicName ?? ''} alert style={styles.successDialog} testID="consultation-success">
         <Dialog.Title>
           <View style={styles.successTitle}>
             <ClinicLogo logoUrl={logoUrl} />
@@ -176,12 +179,11 @@ export function SuccessDialog({ visible, clinicName, logoUrl, storedName, onClos
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onClose} textColor={primaryColor}>
+          <Button onPress={onClose} textColor={pink700}>
             I see !
           </Button>
         </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    </AppDialog>
   );
 }
 
@@ -220,6 +222,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
+  dropdownRow: { flexDirection: 'row' },
   dropdownEntry: { alignItems: 'center', justifyContent: 'center', width: 44, height: 40, borderRadius: 6 },
   successDialog: { backgroundColor: pink50, borderRadius: 12 },
   successTitle: { flexDirection: 'row', alignItems: 'center' },

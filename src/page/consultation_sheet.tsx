@@ -18,6 +18,7 @@ import { contactValid, messengerIndexOf, messengerWordOf } from '../model/contac
 import type { AppsRepository } from '../repository/apps_repository';
 import { grey200, primaryColor } from '../theme';
 import { BusyDialog, MessageDialog } from '../widgets/dialogs';
+import { ModalFrame } from '../widgets/modal_frame';
 import { useScreenSize } from '../widgets/phone_column';
 import { MessengerDropdown, MessengerTabs, ProductRow, SheetHeader, SuccessDialog } from './consultation_parts';
 import type { StoredContact } from './consultation_contact';
@@ -124,7 +125,9 @@ export function ConsultationSheet(props: ConsultationSheetProps): JSX.Element {
   return (
     <Portal>
       <Modal visible={props.visible} onDismiss={props.onClose} style={styles.host} contentContainerStyle={styles.hostContent}>
-        <SheetBody key={opening} {...props} />
+        <ModalFrame label={props.product.name ?? ''} open={props.visible} onEscape={props.onClose}>
+          <SheetBody key={opening} {...props} />
+        </ModalFrame>
       </Modal>
     </Portal>
   );
@@ -355,7 +358,7 @@ function SheetBody({ visible, product, stored, onStored, storedUpdating, reposit
           ? 'This is NOT a correct E-mail address.\nPlease enter Correctly!'
           : 'This is NOT a correct ID.\nPlease enter Correctly!'}
       </MessageDialog>
-      <BusyDialog visible={busy && outcome === undefined} caption="Sending your Request" />
+      <BusyDialog visible={busy && outcome === undefined} caption="Sending your Request" square />
       <SuccessDialog
         visible={outcome?.kind === 'success'}
         clinicName={product.name}

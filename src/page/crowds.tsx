@@ -26,12 +26,13 @@ import { banReasonLabel } from '../model/report';
 import { serverPictureUrl } from '../model/server_text';
 import { AppsRepository } from '../repository/apps_repository';
 import type { JsonObject } from '../repository/server_access';
-import { grey200, pink300, primaryColor } from '../theme';
+import { grey200, pink300, pink700, primaryColor } from '../theme';
 import { AppIcon } from '../widgets/app_icons';
 import { useArrowKeyList } from '../widgets/arrow_key_list';
 import { IconTap } from '../widgets/icon_tap';
 import { fixedRowCell } from '../widgets/fixed_row_cell';
 import { lazyComponent } from '../widgets/lazy_screen';
+import { menuItemRadio, ModalFrame } from '../widgets/modal_frame';
 import { CentredText, LoadErrorView, LoadingView } from '../widgets/load_states';
 import { useScreenSize } from '../widgets/phone_column';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
@@ -54,6 +55,17 @@ const pictures = {
 /** The feed picture is 947 × 421. */
 const feedPictureRatio = 421 / 947;
 const rulesPictureRatio = 900 / 750;
+/** The title of the talk rules, which names their overlay. */
+const rulesTitle = 'TALKS Rules';
+/** The text the rules picture carries, for screen readers. */
+export const rulesPictureLabel =
+  'TALKS Rules. Please read before you join in. ' +
+  '1. No offensive content: no insults, hate speech or sexual content. ' +
+  '2. No ads or spam: no promotions and no repeated posts. ' +
+  '3. Be kind: respect every member and their choices. ' +
+  '4. Protect personal info: never post names, phone numbers or addresses. ' +
+  '5. Share honestly: tell your own experience, as it happened. ' +
+  'Posts that break these rules may be removed, and their writers barred from posting for a while.';
 const collapsedBarHeight = 40;
 const tabBarHeight = 30;
 export { cacheExtent } from './built_range';
@@ -424,7 +436,9 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
         )}
       </View>
 
-      {orderMenuOpen ? <Pressable style={[StyleSheet.absoluteFill, styles.menuBackdrop]} onPress={() => setOrderMenuOpen(false)} tabIndex={-1} testID="order-menu-backdrop" /> : null}
+      {orderMenuOpen ? (
+        <Pressable style={[StyleSheet.absoluteFill, styles.menuBackdrop]} onPress={() => setOrderMenuOpen(false)} tabIndex={-1} aria-hidden testID="order-menu-backdrop" />
+      ) : null}
 
       {/* The pinned tab bar: the pill and the order selector. */}
       <Animated.View style={[styles.tabBar, { top: expandedHeight, transform: [{ translateY: headerMotion.translate }] }]}>
@@ -443,19 +457,23 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
           </Pressable>
         </View>
         {orderMenuOpen ? (
-          <View style={styles.orderMenu} testID="order-menu" accessibilityRole="menu">
-            {orderItems.map((item) => (
-              <Pressable
-                key={item.value}
-                style={[styles.orderItem, item.value === order && styles.orderItemSelected]}
-                onPress={() => chooseOrder(item.value)}
-                accessibilityRole="menuitem"
-                testID={`order-item-${item.value}`}
-              >
-                <Text style={[styles.orderItemText, item.value === order && styles.orderItemTextSelected]}>{item.label}</Text>
-              </Pressable>
-            ))}
-          </View>
+          <ModalFrame label="Order" onEscape={() => setOrderMenuOpen(false)} style={styles.orderMenu}>
+            <View testID="order-menu" role="menu" aria-label="Order">
+              {orderItems.map((item) => (
+                <Pressable
+                  key={item.value}
+                  style={[styles.orderItem, item.value === order && styles.orderItemSelected]}
+                  onPress={() => chooseOrder(item.value)}
+                  role={menuItemRadio}
+                  aria-checked={item.value === order}
+                  aria-label={item.label}
+                  testID={`order-item-${item.value}`}
+                >
+                  <Text style={[styles.orderItemText, item.value === order && styles.orderItemTextSelected]}>{item.label}</Text>
+                </Pressable>
+              ))}
+            </View>
+          </ModalFrame>
         ) : null}
       </Animated.View>
 
@@ -467,12 +485,20 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
 
       {rulesDue ? (
         <View style={styles.rulesVeil} onStartShouldSetResponder={() => true} testID="talks-rule">
-          <ScrollView contentContainerStyle={styles.rulesContent}>
-            <Image source={pictures.rules} style={{ width: screenWidth, height: screenWidth * rulesPictureRatio }} resizeMode="contain" />
-            <Pressable onPress={agreeToRules} style={styles.agree} accessibilityRole="button">
-              <Text style={styles.agreeText}>I agree</Text>
-            </Pressable>
-          </ScrollView>
+          <ModalFrame label={rulesTitle} style={styles.rulesFrame}>
+            <ScrollView contentContainerStyle={styles.rulesContent}>
+              <Image
+                source={pictures.rules}
+                style={{ width: screenWidth, height: screenWidth * rulesPictureRatio }}
+                resizeMode="contain"
+                role="img"
+                aria-label={rulesPictureLabel}
+              />
+              <Pressable onPress={agreeToRules} style={styles.agree} role="button" aria-label="I agree">
+                <Text style={styles.agreeText}>I agree</Text>
+              </Pressable>
+            </ScrollView>
+          </ModalFrame>
         </View>
       ) : null}
 
@@ -550,7 +576,7 @@ const styles = StyleSheet.create({
   orderItem: { paddingHorizontal: 16, paddingVertical: 10 },
   orderItemSelected: { backgroundColor: '#FCE4EC' },
   orderItemText: { fontSize: 14, color: '#424242' },
-  orderItemTextSelected: { color: primaryColor, fontWeight: '700' },
+  orderItemTextSelected: { color: pink700, fontWeight: '700' },
   post: {
     position: 'absolute',
     right: 16,
@@ -565,6 +591,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   rulesVeil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.9)', zIndex: 10 },
+  rulesFrame: { flex: 1 },
   rulesContent: { flexGrow: 1, justifyContent: 'center', paddingVertical: 12 },
   agree: { marginHorizontal: 16, marginTop: 12, borderRadius: 6, height: 48, alignItems: 'center', justifyContent: 'center', backgroundColor: primaryColor },
   agreeText: { color: '#FFFFFF', fontSize: 15, fontWeight: '500', letterSpacing: 0.2 },

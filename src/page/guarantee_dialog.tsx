@@ -1,10 +1,11 @@
 // The lowest-price guarantee: the mark beside a guaranteed clinic's name and the dialog that explains
 // it. The clinic card and the clinic detail both show them.
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import GuaranteeIcon from '../../assets/svg/lpgImg.svg';
 import { primaryColor } from '../theme';
+import { AppDialog } from '../widgets/dialogs';
 
 const explanation = require('../../assets/images/lpg_modal.png');
 /** The width over the height of the explanation picture. */
@@ -50,8 +51,7 @@ export interface GuaranteeDialogProps {
 /** The guarantee explanation: the picture fitted to the width and "I got it!", which closes it. */
 export function GuaranteeDialog({ visible, onDismiss }: GuaranteeDialogProps) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID="guarantee-dialog">
+    <AppDialog visible={visible} label="Lowest Price Guarantee" onDismiss={onDismiss} style={styles.dialog} testID="guarantee-dialog">
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.content}>
             <Image
@@ -68,8 +68,7 @@ export function GuaranteeDialog({ visible, onDismiss }: GuaranteeDialogProps) {
             </Button>
           </ScrollView>
         </Dialog.ScrollArea>
-      </Dialog>
-    </Portal>
+    </AppDialog>
   );
 }
 

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NotiArray } from '../model/model_noti';
 import { grey500 } from '../theme';
 import { AppIcon } from '../widgets/app_icons';
+import { ModalFrame } from '../widgets/modal_frame';
 import { EntryLogo } from './pushalarm_row';
 
 const slideMs = 200;
@@ -51,21 +52,23 @@ export function EntrySheet({ entry, onClose, onRemove, onSwitch }: EntrySheetPro
     <Portal>
       <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'} testID="entry-sheet">
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" />
+          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} tabIndex={-1} aria-hidden />
         </Animated.View>
-        <Animated.View style={[styles.sheet, { paddingBottom: insets.bottom + 8, transform: [{ translateY }] }]} aria-modal>
-          <View style={styles.head}>
-            <EntryLogo entry={shown} size={40} />
-            <Text style={styles.detail} numberOfLines={2} ellipsizeMode="tail">
-              {shown.detail}
-            </Text>
-          </View>
-          <SheetItem icon="delete" label="Remove this notification" onPress={() => onRemove(shown)} />
-          <SheetItem
-            icon={on ? 'bell-off' : 'bell-plus'}
-            label={on ? 'Turn OFF notifications for this' : 'Turn ON notifications for this'}
-            onPress={() => onSwitch(shown)}
-          />
+        <Animated.View style={[styles.sheet, { paddingBottom: insets.bottom + 8, transform: [{ translateY }] }]}>
+          <ModalFrame label={shown.detail} open={open} onEscape={onClose}>
+            <View style={styles.head}>
+              <EntryLogo entry={shown} size={40} />
+              <Text style={styles.detail} numberOfLines={2} ellipsizeMode="tail">
+                {shown.detail}
+              </Text>
+            </View>
+            <SheetItem icon="delete" label="Remove this notification" onPress={() => onRemove(shown)} />
+            <SheetItem
+              icon={on ? 'bell-off' : 'bell-plus'}
+              label={on ? 'Turn OFF notifications for this' : 'Turn ON notifications for this'}
+              onPress={() => onSwitch(shown)}
+            />
+          </ModalFrame>
         </Animated.View>
       </View>
     </Portal>

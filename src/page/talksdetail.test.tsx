@@ -413,10 +413,11 @@ describe('the menu chains', () => {
     open(talkValues());
     choose('Report');
     fireEvent.press(screen.getByRole('radio', { name: 'Others' }));
+    expect(screen.getByRole('radio', { name: 'Others' })).toBeChecked();
     fireEvent.press(screen.getByTestId('report-close'));
     expect(openDialogs()).toEqual([]);
     choose('Report');
-    expect(screen.getByRole('radio', { name: 'Others' }).props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByRole('radio', { name: 'Others' })).not.toBeChecked();
     expect(repo.report).not.toHaveBeenCalled();
   });
 
@@ -725,7 +726,7 @@ describe('replies and the composer', () => {
     await openThread();
     fireEvent.press(screen.getByTestId('composer-country'));
     fireEvent.changeText(screen.getByPlaceholderText('Nationality'), 'japan');
-    fireEvent.press(screen.getByRole('button', { name: 'Japan (JP)' }));
+    fireEvent.press(screen.getByRole('button', { name: 'JP Japan' }));
     expect(countryCode).toBe('JP');
     expect(screen.getByTestId('composer-flag', { includeHiddenElements: true }).props.source).toEqual({ uri: 'https://main.test/img/flags/48/jp.png' });
     expect(repo.updateStoredCountry).not.toHaveBeenCalled();

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { grey200 } from '../theme';
 import { ServerImage } from '../widgets/server_image';
 import { IconTap } from '../widgets/icon_tap';
+import { ModalFrame } from '../widgets/modal_frame';
 
 export type MenuChoice = 'first' | 'second';
 
@@ -39,11 +40,13 @@ export function TalksAppBar({ logoUrl, title, own, onBack, onShare, onMenu }: Ta
       {open ? (
         <>
           {/* A tap anywhere else closes the menu. */}
-          <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityRole="button" accessibilityLabel="Close menu" />
-          <View style={styles.menu} accessibilityRole="menu" testID="detail-menu-list">
-            <MenuEntry label="Report" onPress={() => choose('first')} testID="menu-report" />
-            <MenuEntry label={own ? 'Delete' : 'Block'} onPress={() => choose('second')} testID="menu-second" />
-          </View>
+          <Pressable style={styles.backdrop} onPress={() => setOpen(false)} tabIndex={-1} aria-hidden />
+          <ModalFrame label="More" onEscape={() => setOpen(false)} style={styles.menu}>
+            <View role="menu" aria-label="More" testID="detail-menu-list">
+              <MenuEntry label="Report" onPress={() => choose('first')} testID="menu-report" />
+              <MenuEntry label={own ? 'Delete' : 'Block'} onPress={() => choose('second')} testID="menu-second" />
+            </View>
+          </ModalFrame>
         </>
       ) : null}
     </View>
@@ -52,7 +55,7 @@ export function TalksAppBar({ logoUrl, title, own, onBack, onShare, onMenu }: Ta
 
 function MenuEntry({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="menuitem" accessibilityLabel={label} style={styles.entry} testID={testID}>
+    <Pressable onPress={onPress} role="menuitem" aria-label={label} style={styles.entry} testID={testID}>
       <Text style={styles.entryText}>{label}</Text>
     </Pressable>
   );

@@ -3,7 +3,7 @@
 // dialogs its chain opened, and a chain that ends the screen closes it as one more pop.
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, TextInput as NativeTextInput, View } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import type { ReplyData } from '../model/model_talks';
 import { Report, reportLabel, reportReasons } from '../model/report';
@@ -11,7 +11,7 @@ import type { OthersRepository } from '../repository/others_repository';
 import { grey500, pink50, primaryColor } from '../theme';
 import { ServerImage } from '../widgets/server_image';
 import { AppIcon } from '../widgets/app_icons';
-import { BusyDialog, MessageDialog } from '../widgets/dialogs';
+import { AppDialog, BusyDialog, MessageDialog } from '../widgets/dialogs';
 import { useSnackBar } from '../widgets/snack_bar';
 import type { TalksDetailProps } from './navigation';
 
@@ -305,29 +305,34 @@ interface ReportDialogProps {
   onReport: (reason: Report | undefined, text: string) => void;
 }
 
+const reportTitle = 'Reason for TALKS Report';
+const readableGrey = '#757575';
+
 /** The reasons and the text; each opening starts with no reason chosen. */
 function ReportDialog({ fieldRef, onClose, onReport }: ReportDialogProps) {
   const [reason, setReason] = useState<Report | undefined>(undefined);
   const [text, setText] = useState('');
   return (
-    <Portal>
-      <Dialog visible onDismiss={onClose} style={styles.dialog} testID="report-dialog">
+    <AppDialog visible label={reportTitle} onDismiss={onClose} style={styles.dialog} testID="report-dialog">
         <View style={styles.heading}>
-          <Text style={styles.headingText}>Reason for TALKS Report</Text>
+          <Text style={styles.headingText} role="heading">
+            {reportTitle}
+          </Text>
           <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} testID="report-close">
             <AppIcon name="close" size={22} color={grey500} />
           </Pressable>
         </View>
         <Dialog.ScrollArea style={styles.scrollArea}>
-          <View accessibilityRole="radiogroup">
+          <View role="radiogroup" aria-label="Reason">
             {reportReasons.map((value) => (
               <Pressable
                 key={value}
                 onPress={() => setReason(value)}
-                accessibilityRole="radio"
-                accessibilityLabel={reportLabel(value)}
-                accessibilityState={{ checked: reason === value }}
+                role="radio"
+                aria-label={reportLabel(value)}
+                aria-checked={reason === value}
                 style={styles.radioRow}
+                testID={`report-reason-${value}`}
               >
                 <AppIcon name={reason === value ? 'radiobox-marked' : 'radiobox-blank'} size={22} color={primaryColor} />
                 <Text style={styles.radioLabel}>{reportLabel(value)}</Text>
@@ -353,8 +358,7 @@ function ReportDialog({ fieldRef, onClose, onReport }: ReportDialogProps) {
             Report
           </Button>
         </Dialog.ScrollArea>
-      </Dialog>
-    </Portal>
+    </AppDialog>
   );
 }
 
@@ -366,8 +370,9 @@ const styles = StyleSheet.create({
   radioRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   radioLabel: { marginLeft: 10, fontSize: 15 },
   field: { marginTop: 8, minHeight: 110, maxHeight: 400, backgroundColor: '#FAFAFA' },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: grey500, marginTop: 2 },
-  note: { marginTop: 6, fontSize: 12, color: grey500 },
+  // Small grey texts on white in the darker grey that stays readable.
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: readableGrey, marginTop: 2 },
+  note: { marginTop: 6, fontSize: 12, color: readableGrey },
   reportButton: { marginTop: 12 },
   paleBox: { backgroundColor: pink50, borderRadius: 8, padding: 12 },
   centred: { textAlign: 'center', fontSize: 15, lineHeight: 22 },

@@ -8,6 +8,7 @@ import type { ReplyData } from '../model/model_talks';
 import { grey200, grey500, pink50, pink300, primaryColor } from '../theme';
 import { ServerImage } from '../widgets/server_image';
 import { AppIcon } from '../widgets/app_icons';
+import { ModalFrame } from '../widgets/modal_frame';
 
 export const adminBackground = '#F8BBD0';
 export const ownBackground = pink50;
@@ -160,15 +161,17 @@ export function ReplySheet({ reply, own, onClose, onReply, onDelete, onBlock }: 
   return (
     <Portal>
       <Modal visible={reply !== undefined} onDismiss={onClose} contentContainerStyle={styles.sheet} style={styles.sheetHost}>
-        <Text style={styles.sheetTitle} accessibilityRole="header">
-          React to this Comment
-        </Text>
-        <SheetEntry icon="reply" label="Reply" onPress={onReply} />
-        {ownEntries ? (
-          <SheetEntry icon="delete" label="Delete this Comment" onPress={onDelete} />
-        ) : (
-          <SheetEntry icon="block-helper" label="Block this TALKer" onPress={onBlock} />
-        )}
+        <ModalFrame label="React to this Comment" open={reply !== undefined} onEscape={onClose} testID="reply-sheet">
+          <Text style={styles.sheetTitle} role="heading">
+            React to this Comment
+          </Text>
+          <SheetEntry icon="reply" label="Reply" onPress={onReply} />
+          {ownEntries ? (
+            <SheetEntry icon="delete" label="Delete this Comment" onPress={onDelete} />
+          ) : (
+            <SheetEntry icon="block-helper" label="Block this TALKer" onPress={onBlock} />
+          )}
+        </ModalFrame>
       </Modal>
     </Portal>
   );

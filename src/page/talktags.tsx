@@ -22,6 +22,7 @@ import { OthersRepository } from '../repository/others_repository';
 import { grey200, pink300, pink50, primaryColor } from '../theme';
 import { IconTap } from '../widgets/icon_tap';
 import { MessageDialog } from '../widgets/dialogs';
+import { ModalFrame } from '../widgets/modal_frame';
 import { useScreenSize } from '../widgets/phone_column';
 import type { ScreenProps, StackNavigation, TalkTagsProps } from './navigation';
 
@@ -211,15 +212,15 @@ function TalkTagsView({ values, navigation }: { values: TalkTagsProps; navigatio
           <>
             <View style={[styles.veil, confirmed ? styles.shadeConfirmed : styles.shadeWaiting]} onStartShouldSetResponder={() => true} testID="tags-veil" />
             <View style={styles.centre} pointerEvents="box-none">
-              <View style={styles.busyBox} testID="tags-uploading">
+              <ModalFrame label="Uploading TALKS" alert open={!confirmed} style={styles.busyBox} testID="tags-uploading">
                 <Image source={appIcon} style={styles.icon} aria-hidden />
                 <Text style={styles.busyText}>Uploading TALKS</Text>
-                <ActivityIndicator color={primaryColor} />
-              </View>
+                <ActivityIndicator color={primaryColor} aria-label="Uploading TALKS" />
+              </ModalFrame>
             </View>
             {confirmed ? (
               <View style={styles.centre} pointerEvents="box-none">
-                <View style={styles.confirmation} role="alert" testID="tags-confirmation">
+                <ModalFrame label="Zendrovia" alert style={styles.confirmation} testID="tags-confirmation">
                   <View style={styles.confirmTitle}>
                     <Image source={appIcon} style={styles.icon} aria-hidden />
                     <Text style={styles.appName}>Zendrovia</Text>
@@ -231,7 +232,7 @@ function TalkTagsView({ values, navigation }: { values: TalkTagsProps; navigatio
                   <Pressable onPress={leave} role="button" aria-label="Okay!" style={styles.okay} testID="tags-okay">
                     <Text style={styles.okayText}>Okay!</Text>
                   </Pressable>
-                </View>
+                </ModalFrame>
               </View>
             ) : null}
           </>

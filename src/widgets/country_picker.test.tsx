@@ -77,7 +77,7 @@ describe('CountryPicker', () => {
 
   test('a row shows the flag, the code and the name on one cut line', () => {
     renderPicker();
-    const row = screen.getByRole('button', { name: 'United States (US)' });
+    const row = screen.getByRole('button', { name: 'US United States' });
     const flag = within(row).UNSAFE_getByType(Image);
     expect(flag.props).toMatchObject({ source: { uri: 'https://main.test/img/flags/48/us.png' }, 'aria-hidden': true });
     expect(within(row).getByText('US')).toBeTruthy();
@@ -88,7 +88,7 @@ describe('CountryPicker', () => {
     const { onPick, onDismiss } = renderPicker();
     fireEvent.changeText(field(), 'UNITED');
     expect(rowCodes()).toEqual(['US', 'AE', 'TZ', 'GB']);
-    fireEvent.press(screen.getByRole('button', { name: 'United Kingdom (GB)' }));
+    fireEvent.press(screen.getByRole('button', { name: 'GB United Kingdom' }));
     expect(onPick.mock.calls).toEqual([['GB']]);
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });

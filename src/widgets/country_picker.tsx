@@ -49,9 +49,10 @@ export function CountryPicker({ visible, onPick, onDismiss }: CountryPickerProps
 function CountryRow({ code, name, onPress }: { code: string; name: string; onPress: () => void }) {
   const flag = flagImageUrl(code);
   return (
-    <Pressable onPress={onPress} role="button" aria-label={`${name} (${code})`} style={styles.row} testID={`country-${code}`}>
+    <Pressable onPress={onPress} role="button" aria-label={`${code} ${name}`} style={styles.row} testID={`country-${code}`}>
       {flag !== undefined ? <Image source={{ uri: flag }} style={styles.flag} aria-hidden /> : <View style={styles.flag} />}
-      <Text style={styles.code}>{code}</Text>
+      {/* The blank keeps the code and the name apart in the row's text, as in its name. */}
+      <Text style={styles.code}>{`${code} `}</Text>
       <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
         {name}
       </Text>

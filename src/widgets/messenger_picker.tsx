@@ -1,9 +1,9 @@
 // The "Messenger Type" dialog of the profile editor: the five messengers, each with its pictogram. It
 // only hands the chosen word back; a tap outside closes it without a choice.
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
 
 import { messengerTypes, type MessengerWord } from '../model/contact_validators';
+import { AppDialog } from './dialogs';
 import { messengerIcons } from './messenger_icons';
 
 const appIcon = require('../../assets/images/zav_icon.png');
@@ -18,8 +18,7 @@ export interface MessengerPickerProps {
 
 export function MessengerPicker({ visible, onPick, onDismiss }: MessengerPickerProps) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} dismissable style={styles.dialog} testID="messenger-picker">
+    <AppDialog visible={visible} label="Messenger Type" onDismiss={onDismiss} style={styles.dialog} testID="messenger-picker">
         <View style={styles.titleRow}>
           <Image source={appIcon} style={styles.titleIcon} aria-hidden accessibilityIgnoresInvertColors />
           <Text style={styles.titleText} role="heading">
@@ -44,8 +43,7 @@ export function MessengerPicker({ visible, onPick, onDismiss }: MessengerPickerP
             </Pressable>
           ))}
         </View>
-      </Dialog>
-    </Portal>
+    </AppDialog>
   );
 }
 

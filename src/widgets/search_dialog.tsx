@@ -2,10 +2,10 @@
 // dialog and the followed-clinics editor's add dialog. It only hands the tapped entry back.
 import { useState, type ReactElement } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
 
 import { primaryColor } from '../theme';
 import { AppIcon } from './app_icons';
+import { AppDialog } from './dialogs';
 
 const appIcon = require('../../assets/images/zav_icon.png');
 
@@ -60,8 +60,7 @@ export function SearchDialog<T>({ visible, title, hint, entries, nameOf, keyOf, 
     });
 
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} dismissable style={styles.dialog} testID={`${testID}-picker`}>
+    <AppDialog visible={visible} label={title} onDismiss={onDismiss} style={styles.dialog} frameStyle={styles.frame} testID={`${testID}-picker`}>
         <View style={styles.titleRow}>
           <Image source={appIcon} style={styles.titleIcon} aria-hidden accessibilityIgnoresInvertColors />
           <Text style={styles.titleText} role="heading">
@@ -99,14 +98,14 @@ export function SearchDialog<T>({ visible, title, hint, entries, nameOf, keyOf, 
           style={styles.list}
           testID={`${testID}-list`}
         />
-      </Dialog>
-    </Portal>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
   // As tall as the window allows: the list scrolls inside it.
   dialog: { flex: 1, marginVertical: 32, backgroundColor: '#FFFFFF', borderRadius: 12 },
+  frame: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
   titleIcon: { width: 28, height: 28, borderRadius: 14 },
   titleText: { flex: 1, marginLeft: 10, fontSize: 18, fontWeight: '700', color: '#000000' },

@@ -1,0 +1,9 @@
+import type { FocusTraps } from './focus_trap';
+
+// Screen readers keep to a dialog through its `accessibilityViewIsModal` and leave it through
+// `onAccessibilityEscape`; there is no keyboard focus to move.
+const released = { release: () => undefined };
+
+export const focusTraps: FocusTraps = {
+  trap: () => released,
+};
