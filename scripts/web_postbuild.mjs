@@ -2,10 +2,11 @@
 //
 // 1. Shared code of the screens loaded on demand. The bundler puts every module that two of those
 //    screens share (react-native-paper, the dialogs, ...) into one "__common" script and names it in
-//    index.html, so it would load at start although the first screen needs none of it. It is copied to
-//    the front of each on-demand script instead and dropped from index.html: the first screen opened
-//    defines those modules, later ones skip them (a module id is defined once). This holds as long as
-//    every import() names a module that nothing imports directly: see src/widgets/lazy_screen.tsx.
+//    index.html, so it would load at start although the first screen needs none of it. It is dropped
+//    from index.html and stays a script of its own, loaded once, before the first on-demand script:
+//    the entry script's chunk loader is wrapped so that every other chunk waits for it. An on-demand
+//    script must not run before it: its modules would then fail on a module that is not defined yet,
+//    and the module loader keeps such a failure for good.
 // 2. V8's explicit compile hint on the scripts that index.html loads: every one of their functions
 //    runs during start-up, so compiling them eagerly while parsing beats compiling at each first call.
 import fs from 'node:fs';
@@ -20,20 +21,46 @@ let html = fs.readFileSync(htmlFile, 'utf8');
 const scriptTag = /<script[^>]*\ssrc="\/([^"]+\.js)"[^>]*><\/script>/g;
 const named = () => [...html.matchAll(scriptTag)].map((match) => match[1]);
 
+/**
+ * Wraps the chunk loader (expo's async require sets it up while the entry script runs, before any
+ * `import()` can be called): the shared script loads first, and the asked one after it, its download
+ * started meanwhile by a preload hint.
+ */
+const commonFirst = (commonUrl) => `
+;(function (g) {
+  var name = (g.__METRO_GLOBAL_PREFIX__ || '') + '__loadBundleAsync';
+  var load = g[name];
+  if (typeof load !== 'function') return;
+  var common = ${JSON.stringify(commonUrl)};
+  var commonLoaded = false;
+  g[name] = function (bundle) {
+    if (bundle === common) return load(common);
+    if (!commonLoaded && typeof document !== 'undefined') {
+      var hint = document.createElement('link');
+      hint.rel = 'preload';
+      hint.as = 'script';
+      hint.href = bundle;
+      document.head.appendChild(hint);
+    }
+    return load(common).then(function () {
+      commonLoaded = true;
+      return load(bundle);
+    });
+  };
+})(globalThis);
+`;
+
 const common = named().find((source) => path.basename(source).startsWith('__common-'));
 if (common) {
-  const commonCode = fs.readFileSync(path.join(out, common), 'utf8').replace(/\n\/\/# sourceMappingURL=.*$/m, '');
-  const jsDir = path.dirname(path.join(out, common));
-  const atStart = new Set(named().map((source) => path.basename(source)));
-  const onDemand = fs.readdirSync(jsDir).filter((name) => name.endsWith('.js') && !atStart.has(name));
-  for (const name of onDemand) {
-    const file = path.join(jsDir, name);
-    fs.writeFileSync(file, commonCode + '\n' + fs.readFileSync(file, 'utf8'));
-  }
   html = html.replace(scriptTag, (tag, source) => (source === common ? '' : tag));
+  const entry = named().find((source) => path.basename(source).startsWith('index-'));
+  if (!entry) throw new Error(`no entry script named in ${htmlFile}`);
+  const entryFile = path.join(out, entry);
+  const entryCode = fs.readFileSync(entryFile, 'utf8');
+  if (!entryCode.includes('__loadBundleAsync')) throw new Error(`${entry} sets up no chunk loader`);
+  fs.writeFileSync(entryFile, entryCode.replace(/(\n\/\/# sourceMappingURL=.*)?$/, (map) => commonFirst('/' + common) + map));
   fs.writeFileSync(htmlFile, html);
-  fs.rmSync(path.join(out, common));
-  console.log(`Shared code of the on-demand screens (${common}) moved into ${onDemand.length} scripts`);
+  console.log(`Shared code of the on-demand screens (${common}) loads before the first of them`);
 }
 
 const atStart = named();

@@ -27,6 +27,7 @@ import { AppsRepository } from '../repository/apps_repository';
 import type { JsonObject } from '../repository/server_access';
 import { grey200, pink300, primaryColor } from '../theme';
 import { AppIcon } from '../widgets/app_icons';
+import { startCodePrefetch } from '../widgets/code_prefetch';
 import { IconTap } from '../widgets/icon_tap';
 import { fixedRowCell } from '../widgets/fixed_row_cell';
 import { lazyComponent } from '../widgets/lazy_screen';
@@ -142,6 +143,11 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
     warmUpClinicList(repository);
     warmUpInbox(repository);
   }, [repository]);
+
+  // The first page has drawn (or failed): the code of the next screens may load while the page is idle.
+  useEffect(() => {
+    if (listState !== 'loading') startCodePrefetch();
+  }, [listState]);
 
   useEffect(() => {
     alive.current = true;
