@@ -7,8 +7,10 @@
 //    the entry script's chunk loader is wrapped so that every other chunk waits for it. An on-demand
 //    script must not run before it: its modules would then fail on a module that is not defined yet,
 //    and the module loader keeps such a failure for good.
-// 2. V8's explicit compile hint on the scripts that index.html loads: every one of their functions
-//    runs during start-up, so compiling them eagerly while parsing beats compiling at each first call.
+// 2. V8's explicit compile hint on every script. Those that index.html loads run nearly every
+//    function of theirs during start-up, so compiling them eagerly while parsing beats compiling at
+//    each first call. The others mostly load ahead while the page is idle (src/widgets/code_prefetch):
+//    compiled then, off the main thread while streamed, the first tap on a screen runs sooner.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -65,9 +67,11 @@ if (common) {
 
 const atStart = named();
 if (atStart.length === 0) throw new Error(`no scripts named in ${htmlFile}`);
-for (const source of atStart) {
-  const file = path.join(out, source);
+const jsDir = path.dirname(path.join(out, atStart[0]));
+const all = fs.readdirSync(jsDir).filter((name) => name.endsWith('.js'));
+for (const name of all) {
+  const file = path.join(jsDir, name);
   const code = fs.readFileSync(file, 'utf8');
   if (!code.startsWith(hint)) fs.writeFileSync(file, hint + code);
 }
-console.log(`Compile hint added to ${atStart.length} start-up scripts`);
+console.log(`Compile hint added to ${all.length} scripts`);
