@@ -1,15 +1,20 @@
 // The browser's prefetch queue (the phones' module loads nothing ahead).
 type Prefetch = typeof import('./code_prefetch.web');
 
+/** A fresh copy of the queue. */
+async function freshModule(): Promise<Prefetch> {
+  let prefetch: Prefetch | undefined;
+  await jest.isolateModulesAsync(async () => {
+    prefetch = await import('./code_prefetch.web');
+  });
+  return prefetch!;
+}
+
 /** A fresh copy of the queue, with idle callbacks that the test runs by hand. */
-function freshQueue(): { prefetch: Prefetch; idle: (() => void)[] } {
+async function freshQueue(): Promise<{ prefetch: Prefetch; idle: (() => void)[] }> {
   const idle: (() => void)[] = [];
   (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback = (run: () => void) => idle.push(run);
-  let prefetch: Prefetch | undefined;
-  jest.isolateModules(() => {
-    prefetch = require('./code_prefetch.web') as Prefetch;
-  });
-  return { prefetch: prefetch!, idle };
+  return { prefetch: await freshModule(), idle };
 }
 
 /** Lets settled promises run their callbacks. */
@@ -21,7 +26,7 @@ afterEach(() => {
 
 describe('loading code ahead in the browser', () => {
   test('waits for the start, then runs one step per idle time, each after the one before has settled', async () => {
-    const { prefetch, idle } = freshQueue();
+    const { prefetch, idle } = await freshQueue();
     const ran: string[] = [];
     const finish: Record<string, () => void> = {};
     const step = (name: string, fails = false) => () => {
@@ -43,22 +48,22 @@ describe('loading code ahead in the browser', () => {
     await settle();
     expect(idle).toHaveLength(0);
 
-    finish.stack();
+    finish.stack!();
     await settle();
     idle.shift()!();
     expect(ran).toEqual(['stack', 'detail']);
     // A failed step is passed over.
-    finish.detail();
+    finish.detail!();
     await settle();
     idle.shift()!();
     expect(ran).toEqual(['stack', 'detail', 'tabs']);
-    finish.tabs();
+    finish.tabs!();
     await settle();
     expect(idle).toHaveLength(0);
   });
 
   test('a step that throws at once does not stop the queue', async () => {
-    const { prefetch, idle } = freshQueue();
+    const { prefetch, idle } = await freshQueue();
     const ran: string[] = [];
     prefetch.prefetchCode(
       () => {
@@ -76,15 +81,12 @@ describe('loading code ahead in the browser', () => {
   });
 
   test('without idle callbacks, a timer stands in', async () => {
+    const prefetch = await freshModule();
     jest.useFakeTimers();
     try {
-      let prefetch: Prefetch | undefined;
-      jest.isolateModules(() => {
-        prefetch = require('./code_prefetch.web') as Prefetch;
-      });
       const step = jest.fn(() => Promise.resolve());
-      prefetch!.prefetchCode(step);
-      prefetch!.startCodePrefetch();
+      prefetch.prefetchCode(step);
+      prefetch.startCodePrefetch();
       expect(step).not.toHaveBeenCalled();
       jest.advanceTimersByTime(1000);
       expect(step).toHaveBeenCalledTimes(1);
