@@ -9,8 +9,15 @@
 //    draws it as simple cards; each load in a fresh browser context. The time of the first talk card
 //    is taken inside the page (performance.now(), so from navigation start), together with the
 //    JavaScript loaded before it.
-// 3. Scroll: the feed, with the talk rules agreed, scrolled at a steady speed through BENCH_TALKS
+// 3. Taps: in a fresh browser context, the feed is read for 2.5 s after the talk rules are agreed;
+//    then a tap on a talk card until the talk detail shows, back, and a tap on another card (the
+//    first tap may have to load the screen's code, the second finds it loaded). In another fresh
+//    context the same for the Clinics tab: a switch to it until its first clinic card shows, back to
+//    the feed, and a second switch. Each time runs from the finger going down (the pointer event's
+//    time stamp) to the moment the screen's element is in the DOM with a non-zero box.
+// 4. Scroll: the feed, with the talk rules agreed, scrolled at a steady speed through BENCH_TALKS
 //    talks (or as many as the server has), counting long tasks.
+// 5. The export: every script of the web build, its count and its total size raw and gzipped.
 //
 // Settings (environment): BENCH_ROUNDS (7), BENCH_MAIN_PORT (18180), BENCH_STATS_PORT (18181),
 // BENCH_PAGE_PORT (18182), BENCH_REUSE_BUILD=1, BENCH_TALKS (2000), BENCH_SPEED (3000 px/s),
@@ -280,6 +287,51 @@ function pageProbe() {
   } catch {
     // no long task timing in this browser
   }
+
+  // A timed tap: arm(selector) before it, then bench.shown gives the ms from the finger going down
+  // to the first moment an element of `selector` is in the DOM with a non-zero box.
+  let armed;
+  window.addEventListener(
+    'pointerdown',
+    (event) => {
+      if (armed && armed.downAt === undefined) armed.downAt = event.timeStamp;
+    },
+    true,
+  );
+  bench.arm = (wanted) => {
+    let resolveShown;
+    armed = { downAt: undefined };
+    const mine = armed;
+    bench.shown = new Promise((r) => (resolveShown = r));
+    const look = () => {
+      if (armed !== mine || mine.downAt === undefined) return false;
+      const element = document.querySelector(wanted);
+      if (!element) return false;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      const at = performance.now();
+      armed = undefined;
+      watcher.disconnect();
+      resolveShown(at - mine.downAt);
+      return true;
+    };
+    const watcher = new MutationObserver(look);
+    watcher.observe(document, { childList: true, subtree: true });
+    // Laid out later than inserted, or shown by a style change: looked at every frame too.
+    const frame = () => {
+      if (!look() && armed === mine) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
+}
+
+/** The test ids of the talk cards wholly inside the window, top first. */
+function visibleCards() {
+  return [...document.querySelectorAll('[data-testid^="talk-card-"]')]
+    .map((card) => ({ id: card.dataset.testid, box: card.getBoundingClientRect() }))
+    .filter(({ box }) => box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight - 56)
+    .sort((a, b) => a.box.top - b.box.top)
+    .map(({ id }) => id);
 }
 
 /** The scripts loaded before the first card: resource entries and the document's own scripts. */
@@ -388,6 +440,81 @@ async function firstFeedRequest() {
   });
   if (!first) throw new Error('The app did not ask for the first feed page');
   return first.url;
+}
+
+// Taps -----------------------------------------------------------------------------------------
+
+/** The ms from a tap on `target` until an element of `wanted` shows. */
+async function timeTap(page, target, wanted) {
+  await page.evaluate((selector) => window.__bench.arm(selector), wanted);
+  await target.tap();
+  return within(page.evaluate(() => window.__bench.shown), LOAD_TIMEOUT_MS, () => {
+    throw new Error(`${wanted} did not show within ${LOAD_TIMEOUT_MS / 1000} s of the tap`);
+  });
+}
+
+/** A fresh context on the feed, the talk rules agreed, and 2.5 s of reading. */
+async function readFeed() {
+  const opened = await newThrottledPage();
+  await openToFirstCard(opened.page, mainOrigin + '/');
+  await opened.page.getByRole('button', { name: 'I agree' }).click();
+  await opened.page.locator('[data-testid="talks-rule"]').waitFor({ state: 'detached' });
+  await sleep(2500);
+  return opened;
+}
+
+/** First and second tap on a talk card until the talk detail shows. */
+async function talkTaps() {
+  const { context, page } = await readFeed();
+  try {
+    const detail = '[data-testid="talks-detail"]';
+    const cards = await page.evaluate(visibleCards);
+    if (cards.length < 2) throw new Error(`Fewer than two talk cards in view: ${cards.join(', ')}`);
+    const first = await timeTap(page, page.getByTestId(cards[0]), detail);
+    await page.getByTestId('detail-back').tap();
+    await page.locator(detail).waitFor({ state: 'detached' });
+    await page.getByTestId(cards[1]).waitFor({ state: 'visible' });
+    await sleep(1000);
+    const second = await timeTap(page, page.getByTestId(cards[1]), detail);
+    return { first, second };
+  } finally {
+    await context.close();
+  }
+}
+
+/** First and second switch to the Clinics tab until its first clinic card shows. */
+async function clinicSwitches() {
+  const { context, page } = await readFeed();
+  try {
+    const clinics = page.getByRole('tab', { name: 'Clinics' });
+    const list = '[data-testid="clinic-card-0"]';
+    const first = await timeTap(page, clinics, list);
+    await page.getByRole('tab', { name: 'Crowd' }).tap();
+    await page.locator('[data-testid^="talk-card-"]').first().waitFor({ state: 'visible' });
+    await sleep(1000);
+    const second = await timeTap(page, clinics, list);
+    return { first, second };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Every script of the export: count, raw and gzipped bytes. */
+function exportScripts() {
+  const scripts = [];
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (entry.name.endsWith('.js')) scripts.push(fs.readFileSync(file));
+    }
+  };
+  walk(path.join(root, webRoot));
+  return {
+    count: scripts.length,
+    raw: scripts.reduce((n, b) => n + b.length, 0),
+    gzip: scripts.reduce((n, b) => n + zlib.gzipSync(b).length, 0),
+  };
 }
 
 // Scroll ---------------------------------------------------------------------------------------
@@ -594,6 +721,20 @@ async function main() {
   const plainJs = await sizeScripts(plain[plain.length - 1].scripts);
   const sameScripts = app.every((r) => r.scripts.map((s) => s.url).join() === app[0].scripts.map((s) => s.url).join());
 
+  const taps = [];
+  const switches = [];
+  for (let round = 1; round <= rounds; round++) {
+    const t = await talkTaps();
+    const c = await clinicSwitches();
+    taps.push(t);
+    switches.push(c);
+    console.log(
+      `round ${round}/${rounds}: talk detail ${t.first.toFixed(0)} / ${t.second.toFixed(0)} ms, ` +
+        `Clinics tab ${c.first.toFixed(0)} / ${c.second.toFixed(0)} ms (first / second)`,
+    );
+  }
+  const exported = exportScripts();
+
   console.log('Scrolling the feed ...');
   const scroll = await scrollBenchmark();
   const seconds = (scroll.end - scroll.start) / 1000;
@@ -617,6 +758,18 @@ async function main() {
   );
   console.log(`js before first card: ${describeScripts(appJs)}${sameScripts ? '' : ' (differed between runs)'}`);
   console.log(`plain page js before first card: ${describeScripts(plainJs)}`);
+  const firstSecond = (label, runs) => {
+    const first = median(runs.map((r) => r.first));
+    const second = median(runs.map((r) => r.second));
+    const span = (values) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
+    console.log(
+      `${label}: first median ${first.toFixed(0)} ms (${span(runs.map((r) => r.first))}), ` +
+        `second median ${second.toFixed(0)} ms (${span(runs.map((r) => r.second))}), ratio ${(first / second).toFixed(2)} (n=${runs.length})`,
+    );
+  };
+  firstSecond('tap to talk detail', taps);
+  firstSecond('switch to Clinics tab', switches);
+  console.log(`export js: ${exported.count} scripts, ${kb(exported.raw)} KB raw, ${kb(exported.gzip)} KB gzip`);
   console.log(
     `scroll: passed ${scroll.passed} talks in ${seconds.toFixed(1)} s (${scroll.why}; ${scroll.seen} of ${scroll.available} drawn, ` +
       `${scroll.pages} more pages loaded, ${(scroll.frames / seconds).toFixed(0)} frames/s), ` +

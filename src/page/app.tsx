@@ -30,6 +30,7 @@ import { orientation } from '../platform/orientation';
 import { TalksDoneContext, TalksDoneProvider } from '../provider/talks_done_provider';
 import { InitRepository } from '../repository/init_repository';
 import { orange800 as dotColor } from '../theme';
+import { prefetchCode } from '../widgets/code_prefetch';
 import { lazyComponent, lazyScreen, ScreenFallback } from '../widgets/lazy_screen';
 import { PortalHost } from '../widgets/paper_root';
 import { PhoneColumn } from '../widgets/phone_column';
@@ -47,9 +48,16 @@ const PushAlarm = lazyScreen(() => import('./pushalarm').then((m) => m.PushAlarm
 const Profile = lazyScreen(() => import('./profile').then((m) => m.Profile));
 
 // The stack of pushed screens, with the navigation library, loads with the first push.
-const AppStack = lazyComponent(
-  () => import('./app_stack').then((m) => m.AppStack),
-  <ScreenFallback />,
+const loadStack = () => import('./app_stack');
+const AppStack = lazyComponent(() => loadStack().then((m) => m.AppStack), <ScreenFallback />);
+
+// Loaded ahead once the feed has drawn, likeliest first: the stack with the talk detail, then the tabs.
+prefetchCode(
+  AppStack.preload,
+  () => loadStack().then((m) => m.preloadTalksDetail()),
+  Clinics.preload,
+  PushAlarm.preload,
+  Profile.preload,
 );
 
 /**

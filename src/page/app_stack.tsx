@@ -44,6 +44,11 @@ const FollowingTags = lazyScreen(() => import('./followingtags').then((m) => m.F
 const FollowingTalkers = lazyScreen(() => import('./followingtalkers').then((m) => m.FollowingTalkers));
 const BlockList = lazyScreen(() => import('./blocklist').then((m) => m.BlockList));
 
+/** Loads the talk detail's code ahead: of the screens pushed from the shell, the one pushed most. */
+export function preloadTalksDetail(): Promise<void> {
+  return TalksDetail.preload();
+}
+
 /** The shell's place at the bottom of the stack: see-through, as the shell itself is drawn beneath. */
 function ShellPlace() {
   return null;

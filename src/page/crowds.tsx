@@ -29,6 +29,7 @@ import type { JsonObject } from '../repository/server_access';
 import { grey200, pink300, pink700, primaryColor } from '../theme';
 import { AppIcon } from '../widgets/app_icons';
 import { useArrowKeyList } from '../widgets/arrow_key_list';
+import { startCodePrefetch } from '../widgets/code_prefetch';
 import { IconTap } from '../widgets/icon_tap';
 import { fixedRowCell } from '../widgets/fixed_row_cell';
 import { lazyComponent } from '../widgets/lazy_screen';
@@ -159,6 +160,11 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
     warmUpClinicList(repository);
     warmUpInbox(repository);
   }, [repository]);
+
+  // The first page has drawn (or failed): the code of the next screens may load while the page is idle.
+  useEffect(() => {
+    if (listState !== 'loading') startCodePrefetch();
+  }, [listState]);
 
   useEffect(() => {
     alive.current = true;
