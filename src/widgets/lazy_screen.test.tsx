@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { lazyScreen } from './lazy_screen';
+import { ScreenBoundary } from './screen_boundary';
 
 /** A screen with state of its own: a counter that counts taps. */
 function Counter({ label }: { label: string }) {
@@ -68,5 +69,19 @@ describe('lazyScreen', () => {
     render(<Lazy label="second try" />);
     expect(await screen.findByText('second try 0')).toBeTruthy();
     expect(loads.count).toBe(2);
+  });
+
+  test('a failed first draw shows the error view, and "Try again!" loads the code again', async () => {
+    const { Lazy, loads } = lazyCounter(1);
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <ScreenBoundary>
+        <Lazy label="after the retry" />
+      </ScreenBoundary>,
+    );
+    fireEvent.press(await screen.findByText('Try again!'));
+    expect(await screen.findByText('after the retry 0')).toBeTruthy();
+    expect(loads.count).toBe(2);
+    logged.mockRestore();
   });
 });

@@ -43,16 +43,24 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
       });
       loading = started;
       started.catch(() => {
-        if (loading === started) loading = undefined;
+        if (loading !== started) return;
+        loading = undefined;
+        // React keeps a failed lazy component failed: a new one lets the next mount (the screen's
+        // "Try again!") load again.
+        Loaded = lazy(loadOnce);
       });
     }
     return loading;
   };
-  const Loaded = lazy(loadOnce);
+  let Loaded = lazy(loadOnce);
   function LazyComponent(props: P) {
     // Chosen once per mount, so that a mounted one never swaps what it draws (and loses its state).
-    const [Ready] = useState(() => loaded);
-    return <Suspense fallback={fallback}>{Ready ? <Ready {...props} /> : <Loaded {...props} />}</Suspense>;
+    const [Ready] = useState(() => loaded ?? Loaded);
+    return (
+      <Suspense fallback={fallback}>
+        <Ready {...props} />
+      </Suspense>
+    );
   }
   LazyComponent.preload = () => loadOnce().then(() => undefined);
   return LazyComponent;
