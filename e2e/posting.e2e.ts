@@ -331,3 +331,97 @@ describe('posting a talk', () => {
     await page.getByTestId('posting').waitFor({ state: 'detached' });
   });
 });
+
+describe("the browser's back and closing the page while posting", () => {
+  test('back on the tag step keeps the step and says why, each time; back while photos are prepared keeps posting with its message', async () => {
+    const page = await openFeed();
+    await openPosting(page);
+    await mainServer.fault({ path: '/cmd/ub', kind: 'slow', ms: 3000, times: 1 });
+    await pickPhotos(page, [await picture(page, 'only.jpg', 80, 60, '#795548')]);
+    await page.getByTestId('photo-veil').waitFor();
+    await page.goBack();
+    await page.getByTestId('snack-bar').waitFor();
+    expect(await snackText(page)).toBe('You cannot go back\nwhile in the process of images.');
+    expect(await page.getByTestId('posting').isVisible()).toBe(true);
+    await photosReady(page, 1);
+
+    await writeTalk(page, 'Back is refused here');
+    await doneToTags(page);
+    await page.getByTestId('tag-field').fill('nose');
+    await page.getByTestId('tag-add').tap();
+    for (let i = 0; i < 2; i++) {
+      await page.goBack();
+      await page.getByTestId('tags-no-back').waitFor();
+      expect(await page.getByTestId('tags-no-back').innerText()).toContain('You cannot go back before.\nClick "Submit" right side at Top Bar,\nto exit from this page.');
+      if (i === 0) await screenshot(page, 'talktags-browser-back');
+      await page.getByText('I see !', { exact: true }).tap();
+      await page.getByTestId('tags-no-back').waitFor({ state: 'detached' });
+    }
+    expect(await page.getByTestId('tag-chip').allInnerTexts()).toEqual(['#nose']);
+    await page.getByTestId('tags-submit').tap();
+    await confirmed(page);
+    await page.getByTestId('tags-okay').tap();
+    await page.getByTestId('posting').waitFor({ state: 'detached' });
+    await page.getByTestId('talk-list').getByText('Back is refused here').first().waitFor();
+  });
+
+  /** Closes the page the way a person would, letting it ask; gives the kinds of dialog it showed, each dismissed. */
+  async function tryToClose(page: Page): Promise<string[]> {
+    const asked: string[] = [];
+    const onDialog = (dialog: import('playwright-core').Dialog) => {
+      asked.push(dialog.type());
+      void dialog.dismiss();
+    };
+    page.on('dialog', onDialog);
+    await page.close({ runBeforeUnload: true });
+    await Promise.race([page.waitForEvent('close'), page.waitForTimeout(1500)]).catch(() => undefined);
+    page.off('dialog', onDialog);
+    return asked;
+  }
+
+  test('closing the page asks while the posting holds text, not on an empty posting nor on the feed', async () => {
+    const empty = await openFeed();
+    await openPosting(empty);
+    expect(await tryToClose(empty)).toEqual([]);
+    expect(empty.isClosed()).toBe(true);
+
+    const page = await openFeed();
+    await openPosting(page);
+    await page.getByTestId('posting-title').fill('Half written');
+    expect(await tryToClose(page)).toEqual(['beforeunload']);
+    expect(page.isClosed()).toBe(false);
+    expect(await page.getByTestId('posting-title').inputValue()).toBe('Half written');
+
+    // Emptied again, and on the feed after back, nothing asks.
+    await page.getByTestId('posting-title').fill('');
+    await page.getByTestId('posting-back').tap();
+    await page.getByTestId('posting').waitFor({ state: 'detached' });
+    expect(await tryToClose(page)).toEqual([]);
+    expect(page.isClosed()).toBe(true);
+  });
+
+  test('a talk still waiting for its photo after both posting screens closed: closing asks until the talk has gone', async () => {
+    const page = await openFeed();
+    await openPosting(page);
+    await writeTalk(page, 'Waits for its photo');
+    await mainServer.fault({ path: '/cmd/image', kind: 'slow', ms: 6000, times: 1 });
+    await mainServer.fault({ path: '/cmd/talksUpload', method: 'PUT', kind: 'refuse', times: 1 });
+    await mainServer.clearRequests();
+    await pickPhotos(page, [await picture(page, 'late.jpg', 80, 60, '#607D8B')]);
+    await photosReady(page, 1);
+    await doneToTags(page);
+    await page.getByTestId('tag-field').fill('late');
+    await page.getByTestId('tag-add').tap();
+    await page.getByTestId('tags-submit').tap();
+    await page.getByTestId('tags-failure').waitFor();
+    await page.getByText('to Crowds', { exact: true }).tap();
+    await page.getByTestId('posting').waitFor({ state: 'detached' });
+    expect(await requests(isTalkUpload)).toHaveLength(0);
+    expect(await tryToClose(page)).toEqual(['beforeunload']);
+
+    await waitForRequest(isTalkUpload, 15_000);
+    await page.waitForTimeout(500);
+    expect(await tryToClose(page)).toEqual([]);
+    expect(page.isClosed()).toBe(true);
+  });
+});
