@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Dialog, Page } from 'playwright-core';
 
 import { mainOrigin } from './env';
 import { type LoggedRequest, mainServer, openFeed, screenshot, setUpPhoneTests, waitForRequest, waitUntil } from './harness';
@@ -100,6 +100,22 @@ async function doneToTags(page: Page): Promise<void> {
 
 async function confirmed(page: Page): Promise<void> {
   await page.getByTestId('tags-confirmation').waitFor();
+}
+
+/**
+ * A new talk whose tag upload is refused once: the tag step shows its failure dialog. `beforeDone`
+ * runs on the written form.
+ */
+async function tagsRefused(page: Page, title: string, tag: string, beforeDone?: () => Promise<void>): Promise<void> {
+  await openPosting(page);
+  await writeTalk(page, title);
+  await mainServer.fault({ path: '/cmd/talksUpload', method: 'PUT', kind: 'refuse', times: 1 });
+  await beforeDone?.();
+  await doneToTags(page);
+  await page.getByTestId('tag-field').fill(tag);
+  await page.getByTestId('tag-add').tap();
+  await page.getByTestId('tags-submit').tap();
+  await page.getByTestId('tags-failure').waitFor();
 }
 
 describe('posting a talk', () => {
@@ -264,18 +280,6 @@ describe('posting a talk', () => {
     await first.getByText('Refused at first').waitFor();
   });
 
-  /** A new talk whose tag upload is refused once: the tag step shows its failure dialog. */
-  async function tagsRefused(page: Page, title: string, tag: string): Promise<void> {
-    await openPosting(page);
-    await writeTalk(page, title);
-    await mainServer.fault({ path: '/cmd/talksUpload', method: 'PUT', kind: 'refuse', times: 1 });
-    await doneToTags(page);
-    await page.getByTestId('tag-field').fill(tag);
-    await page.getByTestId('tag-add').tap();
-    await page.getByTestId('tags-submit').tap();
-    await page.getByTestId('tags-failure').waitFor();
-  }
-
   test('a refused tag upload: "Okay!" keeps the chips and the next "Submit" goes through; "to Crowds" closes both and reloads the feed', async () => {
     const page = await openFeed();
     await tagsRefused(page, 'Tags refused once', 'lifting');
@@ -368,7 +372,7 @@ describe("the browser's back and closing the page while posting", () => {
   /** Closes the page the way a person would, letting it ask; gives the kinds of dialog it showed, each dismissed. */
   async function tryToClose(page: Page): Promise<string[]> {
     const asked: string[] = [];
-    const onDialog = (dialog: import('playwright-core').Dialog) => {
+    const onDialog = (dialog: Dialog) => {
       asked.push(dialog.type());
       void dialog.dismiss();
     };
@@ -402,18 +406,12 @@ describe("the browser's back and closing the page while posting", () => {
 
   test('a talk still waiting for its photo after both posting screens closed: closing asks until the talk has gone', async () => {
     const page = await openFeed();
-    await openPosting(page);
-    await writeTalk(page, 'Waits for its photo');
-    await mainServer.fault({ path: '/cmd/image', kind: 'slow', ms: 6000, times: 1 });
-    await mainServer.fault({ path: '/cmd/talksUpload', method: 'PUT', kind: 'refuse', times: 1 });
-    await mainServer.clearRequests();
-    await pickPhotos(page, [await picture(page, 'late.jpg', 80, 60, '#607D8B')]);
-    await photosReady(page, 1);
-    await doneToTags(page);
-    await page.getByTestId('tag-field').fill('late');
-    await page.getByTestId('tag-add').tap();
-    await page.getByTestId('tags-submit').tap();
-    await page.getByTestId('tags-failure').waitFor();
+    await tagsRefused(page, 'Waits for its photo', 'late', async () => {
+      await mainServer.fault({ path: '/cmd/image', kind: 'slow', ms: 6000, times: 1 });
+      await mainServer.clearRequests();
+      await pickPhotos(page, [await picture(page, 'late.jpg', 80, 60, '#607D8B')]);
+      await photosReady(page, 1);
+    });
     await page.getByText('to Crowds', { exact: true }).tap();
     await page.getByTestId('posting').waitFor({ state: 'detached' });
     expect(await requests(isTalkUpload)).toHaveLength(0);
