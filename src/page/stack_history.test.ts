@@ -9,11 +9,14 @@ class FakeBrowser implements SessionHistory {
   readonly available = true;
   entries: unknown[] = [null];
   index = 0;
+  /** Entries made so far. */
+  pushes = 0;
   private moves: number[] = [];
   private readonly listeners = new Set<(state: unknown) => void>();
 
   current = () => this.entries[this.index];
   push = (state: unknown) => {
+    this.pushes += 1;
     this.entries.splice(this.index + 1);
     this.entries.push(state);
     this.index += 1;
@@ -210,8 +213,12 @@ describe.each<Mode>(['at once', 'after the render'])('the browser history follow
     const { browser, stack, user } = setUp(first);
     stack.refusing.add(refuser);
     const before = browser.picture();
+    const pushes = browser.pushes;
     user(steps);
     expect(stack.refusals).toEqual([refuser]);
+    // The history goes forward to the entries it left: an entry made without a tap would have the
+    // browser's back button skip every entry of the page.
+    expect(browser.pushes).toBe(pushes);
     expect(stack.screens).toEqual(first);
     expect(browser.picture().index).toBe(before.index);
     expect(browser.picture().labels).toEqual(before.labels);

@@ -115,22 +115,35 @@ export class StackHistory {
     let keys = stack?.keys() ?? [];
     // Where the entry asks the app to be: back to a screen still on the stack; forward, to a screen
     // popped since, stays where the app is; an entry of another load of the page means the shell.
+    const ahead = this.entries;
     let depth = 0;
+    let fromAhead = false;
     if (ours) {
-      const known = label.depth <= this.entries.length && (label.depth === 0 || this.entries[label.depth - 1] === label.key);
-      depth = known ? label.depth : Math.min(this.entries.length, keys.length);
+      const known = label.depth <= ahead.length && (label.depth === 0 || ahead[label.depth - 1] === label.key);
+      depth = known ? label.depth : Math.min(ahead.length, keys.length);
+      fromAhead = known;
     }
     depth = Math.min(depth, keys.length);
     // The entries ahead are left behind: a pop that goes through finds the history already there.
-    this.entries = this.entries.slice(0, depth);
+    this.entries = ahead.slice(0, depth);
     if (stack && keys.length > depth) {
       stack.pop(keys.length - depth);
       keys = stack.keys();
     }
-    // The current entry now stands for the app's place at `depth`; screens that refused to go get
-    // their entries again.
     depth = Math.min(depth, keys.length);
     this.label(depth, depth > 0 ? keys[depth - 1] : undefined);
+    if (keys.length === depth) {
+      this.entries = [...keys];
+      return;
+    }
+    // Screens refused to go. Their entries are still ahead: the history goes forward to them again.
+    // A new entry made now, without a tap, would let the browser's back button skip all of ours.
+    if (fromAhead && commonPrefix(ahead, keys) === keys.length) {
+      this.entries = [...keys];
+      this.pendingDepth = keys.length;
+      this.history.go(keys.length - depth);
+      return;
+    }
     for (let d = depth + 1; d <= keys.length; d++) {
       this.history.push(stateOf({ page: this.page, depth: d, key: keys[d - 1] }));
     }
