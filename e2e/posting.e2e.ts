@@ -353,6 +353,10 @@ describe("the browser's back and closing the page while posting", () => {
     await doneToTags(page);
     await page.getByTestId('tag-field').fill('nose');
     await page.getByTestId('tag-add').tap();
+    // The refused back returns to the very entry it left (the browser's own back button would skip
+    // an entry made without a tap, and with it every entry of the page).
+    const entryKey = () => page.evaluate(() => (window as unknown as { navigation: { currentEntry: { key: string } } }).navigation.currentEntry.key);
+    const entry = await entryKey();
     for (let i = 0; i < 2; i++) {
       await page.goBack();
       await page.getByTestId('tags-no-back').waitFor();
@@ -362,6 +366,7 @@ describe("the browser's back and closing the page while posting", () => {
       await page.getByTestId('tags-no-back').waitFor({ state: 'detached' });
     }
     expect(await page.getByTestId('tag-chip').allInnerTexts()).toEqual(['#nose']);
+    expect(await entryKey()).toBe(entry);
     await page.getByTestId('tags-submit').tap();
     await confirmed(page);
     await page.getByTestId('tags-okay').tap();
