@@ -79,6 +79,24 @@ describe("the browser's back and forward", () => {
     await feedShown(page);
   });
 
+  test("a link followed inside the link page's frame: the app's back arrow still leaves the link page's entry, and the browser's back then closes the talk", async () => {
+    const page = await openFeed();
+    await openTalk(page, 301);
+    await page.getByTestId('talk-html').getByText("The clinic's page").tap();
+    await page.getByTestId('link-page').waitFor();
+    const frame = page.frameLocator('iframe');
+    const before = await frame.getByRole('heading').innerText();
+    // The framed page's own link: its navigation is an entry of the browser's history as well.
+    await frame.locator('a').first().evaluate((link) => (link as HTMLAnchorElement).click());
+    await frame.getByRole('heading', { name: before, exact: true }).waitFor({ state: 'detached' });
+    await frame.getByRole('heading').waitFor();
+    await page.getByTestId('link-back').tap();
+    await page.getByTestId('link-page').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.getByTestId('talks-detail').waitFor({ state: 'detached', timeout: 3000 });
+    await feedShown(page);
+  });
+
   test.each([
     { screen: 'Edit profile', open: (page: Page) => page.getByTestId('profile-info').tap(), shown: 'edit-profile' },
     { screen: 'Own talks', open: (page: Page) => page.getByRole('button', { name: 'my own TALKS' }).tap(), shown: 'own-talks' },

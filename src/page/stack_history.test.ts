@@ -1,5 +1,5 @@
 import type { SessionHistory } from '../platform/session_history';
-import { labelOf, StackHistory, type StackHandle } from './stack_history';
+import { labelOf, movePatienceMs, StackHistory, type StackHandle } from './stack_history';
 
 /**
  * A browser's session history of one page: a push drops the entries ahead, `go` arrives later
@@ -11,6 +11,8 @@ class FakeBrowser implements SessionHistory {
   index = 0;
   /** Entries made so far. */
   pushes = 0;
+  /** Moves that a framed page's own history takes, so that this page never moves. */
+  framedMoves = 0;
   private moves: number[] = [];
   private readonly listeners = new Set<(state: unknown) => void>();
 
@@ -35,7 +37,12 @@ class FakeBrowser implements SessionHistory {
   /** Lets every move asked for so far arrive, one after another. */
   settle(): void {
     while (this.moves.length > 0) {
-      const target = this.index + this.moves.shift()!;
+      const delta = this.moves.shift()!;
+      if (this.framedMoves > 0) {
+        this.framedMoves -= 1;
+        continue;
+      }
+      const target = this.index + delta;
       if (target < 0 || target >= this.entries.length) continue;
       this.index = target;
       for (const listener of [...this.listeners]) listener(this.current());
@@ -270,6 +277,27 @@ describe.each<Mode>(['at once', 'after the render'])('the browser history follow
     expect(browser.picture()).toEqual({ labels: ['0', '1search', '2detail'], index: 2 });
     second.user(-2);
     expect(second.stack.screens).toEqual([]);
+  });
+
+  test("the app's own back taken by a framed page's history: after a while the entry stands for where the app is, and the next screen gets its own", () => {
+    jest.useFakeTimers();
+    try {
+      const { browser, stack, settle, user } = setUp(['detail', 'link']);
+      browser.framedMoves = 1;
+      stack.close();
+      settle();
+      stack.open('photo');
+      settle();
+      expect(stack.screens).toEqual(['detail', 'photo']);
+      jest.advanceTimersByTime(movePatienceMs);
+      settle();
+      expectInStep(browser, stack);
+      user(-1);
+      expect(stack.screens).toEqual(['detail']);
+      expectInStep(browser, stack);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a move while no stack is up puts the entry right without popping anything', () => {

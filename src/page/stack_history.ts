@@ -27,6 +27,12 @@ export interface EntryLabel {
 
 const labelField = 'appStack';
 
+/**
+ * How long a move of our own may take to arrive. A move can be taken by a framed page's own
+ * history instead (a browser without per-page moves), and then never arrives.
+ */
+export const movePatienceMs = 1500;
+
 export function labelOf(state: unknown): EntryLabel | undefined {
   if (typeof state !== 'object' || state === null) return undefined;
   const label = (state as Record<string, unknown>)[labelField];
@@ -55,6 +61,7 @@ export class StackHistory {
   private entries: string[] = [];
   /** A move back of our own that has not arrived yet, and the depth it arrives at. */
   private pendingDepth: number | undefined;
+  private pendingTimer: ReturnType<typeof setTimeout> | undefined;
   private listening = false;
 
   constructor(history: SessionHistory, page: string) {
@@ -88,8 +95,7 @@ export class StackHistory {
     const kept = commonPrefix(this.entries, keys);
     if (this.entries.length > kept) {
       // Gone screens leave the history too; the new ones are added once that move has arrived.
-      this.pendingDepth = kept;
-      this.history.go(kept - this.entries.length);
+      this.move(kept - this.entries.length, kept);
       return;
     }
     for (let depth = this.entries.length + 1; depth <= keys.length; depth++) {
@@ -105,7 +111,7 @@ export class StackHistory {
     if (this.pendingDepth !== undefined) {
       const expected = ours && label.depth === this.pendingDepth;
       this.entries = this.entries.slice(0, this.pendingDepth);
-      this.pendingDepth = undefined;
+      this.endMove();
       if (expected) {
         this.changed();
         return;
@@ -140,14 +146,36 @@ export class StackHistory {
     // A new entry made now, without a tap, would let the browser's back button skip all of ours.
     if (fromAhead && commonPrefix(ahead, keys) === keys.length) {
       this.entries = [...keys];
-      this.pendingDepth = keys.length;
-      this.history.go(keys.length - depth);
+      this.move(keys.length - depth, keys.length);
       return;
     }
     for (let d = depth + 1; d <= keys.length; d++) {
       this.history.push(stateOf({ page: this.page, depth: d, key: keys[d - 1] }));
     }
     this.entries = [...keys];
+  }
+
+  /** Moves `delta` entries, to arrive at `depth`; until then the stack's changes wait. */
+  private move(delta: number, depth: number): void {
+    this.pendingDepth = depth;
+    this.pendingTimer = setTimeout(() => this.moveLost(), movePatienceMs);
+    this.history.go(delta);
+  }
+
+  private endMove(): void {
+    clearTimeout(this.pendingTimer);
+    this.pendingTimer = undefined;
+    this.pendingDepth = undefined;
+  }
+
+  /** The move never arrived: the entry the history is at now stands for where the move was to go. */
+  private moveLost(): void {
+    const depth = this.pendingDepth;
+    if (depth === undefined) return;
+    this.endMove();
+    this.entries = this.entries.slice(0, depth);
+    this.label(depth, depth > 0 ? this.entries[depth - 1] : undefined);
+    this.changed();
   }
 
   private label(depth: number, key: string | undefined): void {
