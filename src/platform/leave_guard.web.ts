@@ -10,11 +10,6 @@ function onBeforeUnload(event: BeforeUnloadEvent): void {
 const canListen = typeof window !== 'undefined' && typeof window.addEventListener === 'function';
 let holds = 0;
 
-/** The number of holds now, for tests. */
-export function leaveHolds(): number {
-  return holds;
-}
-
 export const leaveGuard: LeaveGuard = {
   hold: () => {
     holds += 1;
