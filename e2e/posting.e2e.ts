@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Dialog, Page } from 'playwright-core';
 
 import { mainOrigin } from './env';
 import { type LoggedRequest, mainServer, openFeed, screenshot, setUpPhoneTests, waitForRequest, waitUntil } from './harness';
@@ -100,6 +100,22 @@ async function doneToTags(page: Page): Promise<void> {
 
 async function confirmed(page: Page): Promise<void> {
   await page.getByTestId('tags-confirmation').waitFor();
+}
+
+/**
+ * A new talk whose tag upload is refused once: the tag step shows its failure dialog. `beforeDone`
+ * runs on the written form.
+ */
+async function tagsRefused(page: Page, title: string, tag: string, beforeDone?: () => Promise<void>): Promise<void> {
+  await openPosting(page);
+  await writeTalk(page, title);
+  await mainServer.fault({ path: '/cmd/talksUpload', method: 'PUT', kind: 'refuse', times: 1 });
+  await beforeDone?.();
+  await doneToTags(page);
+  await page.getByTestId('tag-field').fill(tag);
+  await page.getByTestId('tag-add').tap();
+  await page.getByTestId('tags-submit').tap();
+  await page.getByTestId('tags-failure').waitFor();
 }
 
 describe('posting a talk', () => {
@@ -264,18 +280,6 @@ describe('posting a talk', () => {
     await first.getByText('Refused at first').waitFor();
   });
 
-  /** A new talk whose tag upload is refused once: the tag step shows its failure dialog. */
-  async function tagsRefused(page: Page, title: string, tag: string): Promise<void> {
-    await openPosting(page);
-    await writeTalk(page, title);
-    await mainServer.fault({ path: '/cmd/talksUpload', method: 'PUT', kind: 'refuse', times: 1 });
-    await doneToTags(page);
-    await page.getByTestId('tag-field').fill(tag);
-    await page.getByTestId('tag-add').tap();
-    await page.getByTestId('tags-submit').tap();
-    await page.getByTestId('tags-failure').waitFor();
-  }
-
   test('a refused tag upload: "Okay!" keeps the chips and the next "Submit" goes through; "to Crowds" closes both and reloads the feed', async () => {
     const page = await openFeed();
     await tagsRefused(page, 'Tags refused once', 'lifting');
@@ -434,5 +438,98 @@ describe('the photos of a posting', () => {
     await screenshot(page, 'posting-photo-limit');
     expect(await chooserOpened).toBe(false);
     expect(await requests(isPhotoUpload)).toHaveLength(10);
+  });
+});
+
+describe("the browser's back and closing the page while posting", () => {
+  test('back on the tag step keeps the step and says why, each time; back while photos are prepared keeps posting with its message', async () => {
+    const page = await openFeed();
+    await openPosting(page);
+    await mainServer.fault({ path: '/cmd/ub', kind: 'slow', ms: 3000, times: 1 });
+    await pickPhotos(page, [await picture(page, 'only.jpg', 80, 60, '#795548')]);
+    await page.getByTestId('photo-veil').waitFor();
+    await page.goBack();
+    await page.getByTestId('snack-bar').waitFor();
+    expect(await snackText(page)).toBe('You cannot go back\nwhile in the process of images.');
+    expect(await page.getByTestId('posting').isVisible()).toBe(true);
+    await photosReady(page, 1);
+
+    await writeTalk(page, 'Back is refused here');
+    await doneToTags(page);
+    await page.getByTestId('tag-field').fill('nose');
+    await page.getByTestId('tag-add').tap();
+    // The refused back returns to the very entry it left (the browser's own back button would skip
+    // an entry made without a tap, and with it every entry of the page).
+    const entryKey = () => page.evaluate(() => (window as unknown as { navigation: { currentEntry: { key: string } } }).navigation.currentEntry.key);
+    const entry = await entryKey();
+    for (let i = 0; i < 2; i++) {
+      await page.goBack();
+      await page.getByTestId('tags-no-back').waitFor();
+      expect(await page.getByTestId('tags-no-back').innerText()).toContain('You cannot go back before.\nClick "Submit" right side at Top Bar,\nto exit from this page.');
+      if (i === 0) await screenshot(page, 'talktags-browser-back');
+      await page.getByText('I see !', { exact: true }).tap();
+      await page.getByTestId('tags-no-back').waitFor({ state: 'detached' });
+    }
+    expect(await page.getByTestId('tag-chip').allInnerTexts()).toEqual(['#nose']);
+    expect(await entryKey()).toBe(entry);
+    await page.getByTestId('tags-submit').tap();
+    await confirmed(page);
+    await page.getByTestId('tags-okay').tap();
+    await page.getByTestId('posting').waitFor({ state: 'detached' });
+    await page.getByTestId('talk-list').getByText('Back is refused here').first().waitFor();
+  });
+
+  /** Closes the page the way a person would, letting it ask; gives the kinds of dialog it showed, each dismissed. */
+  async function tryToClose(page: Page): Promise<string[]> {
+    const asked: string[] = [];
+    const onDialog = (dialog: Dialog) => {
+      asked.push(dialog.type());
+      void dialog.dismiss();
+    };
+    page.on('dialog', onDialog);
+    await page.close({ runBeforeUnload: true });
+    await Promise.race([page.waitForEvent('close'), page.waitForTimeout(1500)]).catch(() => undefined);
+    page.off('dialog', onDialog);
+    return asked;
+  }
+
+  test('closing the page asks while the posting holds text, not on an empty posting nor on the feed', async () => {
+    const empty = await openFeed();
+    await openPosting(empty);
+    expect(await tryToClose(empty)).toEqual([]);
+    expect(empty.isClosed()).toBe(true);
+
+    const page = await openFeed();
+    await openPosting(page);
+    await page.getByTestId('posting-title').fill('Half written');
+    expect(await tryToClose(page)).toEqual(['beforeunload']);
+    expect(page.isClosed()).toBe(false);
+    expect(await page.getByTestId('posting-title').inputValue()).toBe('Half written');
+
+    // Emptied again, and on the feed after back, nothing asks.
+    await page.getByTestId('posting-title').fill('');
+    await page.getByTestId('posting-back').tap();
+    await page.getByTestId('posting').waitFor({ state: 'detached' });
+    expect(await tryToClose(page)).toEqual([]);
+    expect(page.isClosed()).toBe(true);
+  });
+
+  test('a talk still waiting for its photo after both posting screens closed: closing asks until the talk has gone', async () => {
+    const page = await openFeed();
+    await tagsRefused(page, 'Waits for its photo', 'late', async () => {
+      await mainServer.fault({ path: '/cmd/image', kind: 'slow', ms: 6000, times: 1 });
+      await mainServer.clearRequests();
+      await pickPhotos(page, [await picture(page, 'late.jpg', 80, 60, '#607D8B')]);
+      await photosReady(page, 1);
+    });
+    await page.getByText('to Crowds', { exact: true }).tap();
+    await page.getByTestId('posting').waitFor({ state: 'detached' });
+    expect(await requests(isTalkUpload)).toHaveLength(0);
+    expect(await tryToClose(page)).toEqual(['beforeunload']);
+
+    await waitForRequest(isTalkUpload, 15_000);
+    await page.waitForTimeout(500);
+    expect(await tryToClose(page)).toEqual([]);
+    expect(page.isClosed()).toBe(true);
   });
 });

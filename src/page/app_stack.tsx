@@ -9,14 +9,16 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { sessionHistory } from '../platform/session_history';
 import { primaryColor } from '../theme';
 import { lazyScreen } from '../widgets/lazy_screen';
 import { ScreenBoundary } from '../widgets/screen_boundary';
 import { ClinicCrowdsScreen } from './crowds';
 import type { RootStackParamList, StackNavigation } from './navigation';
+import { StackHistory } from './stack_history';
 import { StackNavigationContext, type PushedScreen, type StackNavigator } from './stack_navigation';
 
 export const appTitle = 'Zendrovia';
@@ -67,6 +69,10 @@ function ScreenNavigation({ navigation, children }: { navigation: StackNavigatio
   return <StackNavigationContext.Provider value={value}>{children}</StackNavigationContext.Provider>;
 }
 
+// In the browser each pushed screen is an entry of the page's history (on phones this does nothing).
+// It lives as long as the page: the stack comes and goes, the entries stay.
+const stackHistory = new StackHistory(sessionHistory, `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`);
+
 // On phones the pop animation runs after the state has changed; the stack stays until it has ended.
 const leaveDelayMs = Platform.OS === 'web' ? 0 : 400;
 
@@ -86,7 +92,17 @@ export function AppStack({ first, onReady, onEmpty }: AppStackProps) {
     routes: [{ name: 'App' as const }, { name: first.name, params: first.params }],
   }));
 
+  const detachHistory = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => detachHistory.current?.(), []);
+  const attachHistory = () => {
+    detachHistory.current = stackHistory.attach({
+      keys: () => ref.getRootState()?.routes.slice(1).map((route) => route.key) ?? [],
+      pop: (count) => ref.dispatch(StackActions.pop(count)),
+    });
+  };
+
   const onStateChange = (state: NavigationState | undefined) => {
+    stackHistory.changed();
     if (state !== undefined && state.routes.length > 1) return;
     if (leaveDelayMs === 0) onEmpty();
     else setTimeout(onEmpty, leaveDelayMs);
@@ -99,7 +115,10 @@ export function AppStack({ first, onReady, onEmpty }: AppStackProps) {
         theme={navigationTheme}
         documentTitle={{ formatter: () => appTitle }}
         initialState={initialState as never}
-        onReady={() => onReady((name, params) => ref.dispatch(StackActions.push(name, params as never)))}
+        onReady={() => {
+          attachHistory();
+          onReady((name, params) => ref.dispatch(StackActions.push(name, params as never)));
+        }}
         onStateChange={onStateChange}
       >
         <Stack.Navigator

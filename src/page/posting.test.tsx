@@ -36,6 +36,19 @@ jest.mock('../platform/image_picker', () => ({
   },
 }));
 
+// The page's unload question: each hold is a token here, dropped by its release.
+const mockHolds = new Set<object>();
+jest.mock('../platform/leave_guard', () => ({
+  leaveGuard: {
+    hold: () => {
+      const token = {};
+      mockHolds.add(token);
+      return () => mockHolds.delete(token);
+    },
+  },
+}));
+const pageHeld = () => mockHolds.size > 0;
+
 const mockCheck = jest.fn(() => Promise.resolve('reachable'));
 jest.mock('../platform/reachability', () => ({ reachability: { mainServer: () => mockCheck() } }));
 
@@ -157,6 +170,7 @@ beforeEach(() => {
   mockCheck.mockReset();
   mockCheck.mockImplementation(() => Promise.resolve('reachable'));
   mockPreventRemove.mockClear();
+  mockHolds.clear();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -543,5 +557,55 @@ describe('the writer and the subject', () => {
     fireEvent.changeText(screen.getByTestId('posting-description'), 'D');
     await tapDone();
     expect(repo.uploadTalks).toHaveBeenCalledWith('pk1', 'h2', 'T', 'D', '', 'KR', []);
+  });
+});
+
+describe('closing the page', () => {
+  test.each([
+    { holding: 'nothing', fill: async () => undefined, held: false },
+    { holding: 'a title of spaces only', fill: async () => fireEvent.changeText(screen.getByTestId('posting-title'), '   '), held: false },
+    { holding: 'only the stored name', fill: async () => fireEvent.changeText(screen.getByTestId('posting-name'), 'Mina'), held: false },
+    { holding: 'a title', fill: async () => fireEvent.changeText(screen.getByTestId('posting-title'), 'My nose'), held: true },
+    { holding: 'a description', fill: async () => fireEvent.changeText(screen.getByTestId('posting-description'), 'It went well.'), held: true },
+    { holding: 'a picked photo', fill: () => pick([photo('a')]), held: true },
+  ])('asks first while the form holds $holding: $held', async ({ fill, held }) => {
+    await opened();
+    await fill();
+    await flush();
+    expect(pageHeld()).toBe(held);
+  });
+
+  test('the question goes when the text is cleared, and with the screen', async () => {
+    await opened();
+    fireEvent.changeText(screen.getByTestId('posting-title'), 'My nose');
+    fireEvent.changeText(screen.getByTestId('posting-description'), 'It went well.');
+    await flush();
+    fireEvent.changeText(screen.getByTestId('posting-title'), '');
+    await flush();
+    expect(pageHeld()).toBe(true);
+    fireEvent.changeText(screen.getByTestId('posting-description'), ' ');
+    await flush();
+    expect(pageHeld()).toBe(false);
+    fireEvent.changeText(screen.getByTestId('posting-title'), 'Again');
+    await flush();
+    screen.unmount();
+    expect(pageHeld()).toBe(false);
+  });
+
+  test.each([
+    { end: 'it has gone', settle: (call: PendingCall<string | undefined>) => call.resolve('success') },
+    { end: 'it has failed', settle: (call: PendingCall<string | undefined>) => call.resolve('fail') },
+  ])('a talk waiting for its photo after the screen closed keeps asking until $end', async ({ settle }) => {
+    await opened();
+    await writeTalk();
+    await pick([photo('a')]);
+    await repo.givePath();
+    await tapDone();
+    screen.unmount();
+    expect(pageHeld()).toBe(true);
+    await repo.answerPhoto(0, 'ka');
+    expect(pageHeld()).toBe(true);
+    await act(async () => settle(repo.talks.shift()!));
+    expect(pageHeld()).toBe(false);
   });
 });

@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { countryCode, setCountryCode } from '../app_state';
 import { clinicLogoUrl, flagImageUrl } from '../model/server_text';
 import { imagePicker } from '../platform/image_picker';
+import { leaveGuard } from '../platform/leave_guard';
 import { reachability } from '../platform/reachability';
 import { useTalksDoneProvider } from '../provider/talks_done_provider';
 import { OthersRepository } from '../repository/others_repository';
@@ -71,6 +72,7 @@ function PostingView({ values, navigation }: { values: PostingProps; navigation:
         checkServer: () => reachability.mainServer(),
         onNetworkError: () => snackBar.show({ text: postingTexts.network }, snackMs),
         onPickNotice: (notice) => snackBar.show({ text: postingTexts.pickNotice(notice) }, snackMs),
+        holdPage: () => leaveGuard.hold(),
       }),
   );
   useChangeSignal(upload.changes);
@@ -121,6 +123,10 @@ function PostingView({ values, navigation }: { values: PostingProps; navigation:
   });
 
   usePreventRemove(upload.processingImages, () => showSnack(postingTexts.noBack));
+
+  // While the form holds what the user wrote or picked, closing or reloading the page asks first.
+  const holdsWork = title.trim() !== '' || description.trim() !== '' || upload.images.length > 0;
+  useEffect(() => (holdsWork ? leaveGuard.hold() : undefined), [holdsWork]);
 
   // The thumbnails are memoised: they keep one remove action.
   const removeImage = useCallback((index: number) => upload.removeImage(index), [upload]);

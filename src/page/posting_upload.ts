@@ -78,6 +78,8 @@ export interface PostingUploadOptions {
   onNetworkError: () => void;
   /** Tells what a pick could not keep. */
   onPickNotice: (notice: PickNotice) => void;
+  /** Keeps the page from closing unasked while the talk waits to go out; gives the release. */
+  holdPage: () => () => void;
 }
 
 export class PostingUpload {
@@ -102,6 +104,7 @@ export class PostingUpload {
   private askingKey: Promise<void> | undefined;
   private talk: TalkValues | undefined;
   private talkState: TalkState = 'none';
+  private releasePage: (() => void) | undefined;
 
   constructor(options: PostingUploadOptions) {
     this.options = options;
@@ -237,7 +240,7 @@ export class PostingUpload {
   sendTalk(values: TalkValues): void {
     if (this.talkState !== 'none') return;
     this.talk = values;
-    this.talkState = 'waiting';
+    this.moveTalk('waiting');
     this.advanceTalk();
   }
 
@@ -255,7 +258,7 @@ export class PostingUpload {
   private uploadTalk(): void {
     const talk = this.talk!;
     this.talkDeferred = false;
-    this.talkState = 'sending';
+    this.moveTalk('sending');
     this.options.repository
       .uploadTalks(this.postKey!, talk.hospitalId, talk.title, talk.desc, talk.name, talk.country, this.imageKeys())
       .then(
@@ -264,16 +267,28 @@ export class PostingUpload {
             this.failTalk();
             return;
           }
-          this.talkState = 'sent';
+          this.moveTalk('sent');
           this.options.provider.setTrue(this);
         },
         () => this.failTalk(),
       );
   }
 
+  /** The talk's next state; while it is still to go out, the page is held. */
+  private moveTalk(state: TalkState): void {
+    this.talkState = state;
+    const pending = state === 'preparing' || state === 'waiting' || state === 'sending';
+    if (pending && this.releasePage === undefined) {
+      this.releasePage = this.options.holdPage();
+    } else if (!pending && this.releasePage !== undefined) {
+      this.releasePage();
+      this.releasePage = undefined;
+    }
+  }
+
   private failTalk(): void {
     this.talkDeferred = false;
-    this.talkState = 'failed';
+    this.moveTalk('failed');
     this.options.provider.setFailed(this, () => void this.retry());
   }
 
@@ -283,14 +298,14 @@ export class PostingUpload {
    */
   async retry(): Promise<void> {
     if (this.talkState !== 'failed') return;
-    this.talkState = 'preparing';
+    this.moveTalk('preparing');
     this.options.provider.clearFailure(this);
     const prepared = await this.prepareNewImages(false);
     if (!prepared) {
       this.failTalk();
       return;
     }
-    this.talkState = 'waiting';
+    this.moveTalk('waiting');
     this.advanceTalk();
   }
 }
