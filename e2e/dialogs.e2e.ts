@@ -269,6 +269,8 @@ interface KeyboardCase {
   first?: string;
   /** Escape closes it, as a tap outside does. */
   escapes: boolean;
+  /** The key that opens it from the focused control: Enter unless said. */
+  key?: string;
 }
 
 const keyboardCases: KeyboardCase[] = [
@@ -297,6 +299,18 @@ const keyboardCases: KeyboardCase[] = [
     escapes: true,
   },
   {
+    what: "a reply's sheet, by the menu key on its Answer button",
+    arrange: async (page) => {
+      await openTalk(page, 299);
+      return page.getByTestId('reply-1-answer');
+    },
+    role: 'dialog',
+    name: 'React to this Comment',
+    first: 'Reply',
+    escapes: true,
+    key: 'Shift+F10',
+  },
+  {
     what: 'the consultation sheet',
     arrange: async (page) => {
       await openClinics(page);
@@ -320,11 +334,11 @@ async function tabThrough(page: Page, dialog: Locator, times: number, backwards:
 }
 
 describe('the keyboard stays in a dialog', () => {
-  test.each(keyboardCases)('$what: the focus moves in, Tab and Shift+Tab stay inside, Escape closes and the focus goes back', async ({ arrange, role, name, first, escapes }) => {
+  test.each(keyboardCases)('$what: the focus moves in, Tab and Shift+Tab stay inside, Escape closes and the focus goes back', async ({ arrange, role, name, first, escapes, key }) => {
     const page = await openFeed();
     const opener = await arrange(page);
     await opener!.focus();
-    await page.keyboard.press('Enter');
+    await page.keyboard.press(key ?? 'Enter');
     const dialog = role === 'dialog' && typeof name !== 'string' ? page.getByRole(role).last() : await shown(page, role, name);
     await dialog.waitFor();
     await settle(page);

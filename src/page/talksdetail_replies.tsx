@@ -1,7 +1,7 @@
 // The reply thread under a talk: one row per reply in the server's order, with the marks of the
 // talk's writer, the administrator and the user's own replies, and the long-press sheet.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
 import type { ReplyData } from '../model/model_talks';
@@ -41,6 +41,21 @@ export function replyMention(reply: ReplyData): string | undefined {
 /** By the talk's writer: so marked by the server, or written from the talk writer's device. */
 export function byTalkWriter(reply: ReplyData, talkUuid: string): boolean {
   return reply.replyParentWriter === true || (talkUuid !== '' && talkUuid === reply.replyUuid);
+}
+
+/**
+ * In a browser the keyboard's menu key, or Shift+F10, on a row's Answer button opens the row's
+ * sheet, as a hold does: a keyboard has no hold.
+ */
+function sheetKeys(open: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: { key: string; shiftKey: boolean; preventDefault: () => void }) => {
+      if (event.key !== 'ContextMenu' && !(event.shiftKey && event.key === 'F10')) return;
+      event.preventDefault();
+      open();
+    },
+  };
 }
 
 export interface ReplyThreadProps {
@@ -99,6 +114,7 @@ function ReplyRow({ reply, index, talkUuid, device, onReply, onLongPress }: Repl
         if (event.nativeEvent.actionName === 'longpress') onLongPress(index);
       }}
       tabIndex={-1}
+      {...sheetKeys(() => onLongPress(index))}
       style={[styles.row, { backgroundColor: replyBackground(reply, device) }]}
       testID={`reply-${index}`}
     >
