@@ -49,6 +49,21 @@ describe("the browser's back and forward", () => {
     expect(errors).toEqual([]);
   });
 
+  test("back with the talk's menu open closes the menu and keeps the talk; the next back closes the talk", async () => {
+    const page = await openFeed();
+    await openTalk(page, 300);
+    await page.getByTestId('detail-menu').tap();
+    const menu = page.getByRole('dialog', { name: 'More' });
+    await menu.waitFor();
+    await page.goBack();
+    await menu.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('talks-detail').isVisible()).toBe(true);
+    await page.goBack();
+    await page.getByTestId('talks-detail').waitFor({ state: 'detached' });
+    await feedShown(page);
+  });
+
   test('back walks down screen by screen: the clinic, the talk, the feed', async () => {
     const page = await openFeed();
     await openTalk(page, 300);

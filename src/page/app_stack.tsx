@@ -13,6 +13,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { sessionHistory } from '../platform/session_history';
+import { focusTraps } from '../platform/focus_trap';
 import { primaryColor } from '../theme';
 import { lazyScreen } from '../widgets/lazy_screen';
 import { ScreenBoundary } from '../widgets/screen_boundary';
@@ -97,7 +98,10 @@ export function AppStack({ first, onReady, onEmpty }: AppStackProps) {
   const attachHistory = () => {
     detachHistory.current = stackHistory.attach({
       keys: () => ref.getRootState()?.routes.slice(1).map((route) => route.key) ?? [],
-      pop: (count) => ref.dispatch(StackActions.pop(count)),
+      // As a phone's back does, the browser's closes an open dialog before the screen beneath it.
+      pop: (count) => {
+        if (!focusTraps.backToDialog()) ref.dispatch(StackActions.pop(count));
+      },
     });
   };
 

@@ -6,4 +6,6 @@ const released = { release: () => undefined };
 
 export const focusTraps: FocusTraps = {
   trap: () => released,
+  // A phone's back reaches its dialogs through the dialogs themselves.
+  backToDialog: () => false,
 };

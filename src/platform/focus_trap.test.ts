@@ -106,6 +106,22 @@ describe('focus traps', () => {
     first.release();
   });
 
+  test("the browser's back closes the newest dialog as Escape does, keeps one without an escape, and passes with none open", () => {
+    const { traps, byId, dialog } = page();
+    byId('opener').focus();
+    expect(traps.backToDialog()).toBe(false);
+    const close = jest.fn();
+    const menu = traps.trap(dialog('menu', ['report', 'share']), { onEscape: close });
+    const busy = traps.trap(dialog('busy', []), {});
+    expect(traps.backToDialog()).toBe(true);
+    expect(close).not.toHaveBeenCalled();
+    busy.release();
+    expect(traps.backToDialog()).toBe(true);
+    expect(close).toHaveBeenCalledTimes(1);
+    menu.release();
+    expect(traps.backToDialog()).toBe(false);
+  });
+
   test('closing a chain of dialogs at once gives the focus back to what opened the first', () => {
     const { traps, byId, dialog, focused } = page();
     byId('opener').focus();

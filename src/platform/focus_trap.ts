@@ -18,6 +18,12 @@ export interface FocusTraps {
    * Phones do this through the accessibility props of the dialog's view; there it does nothing.
    */
   trap(container: unknown, options: FocusTrapOptions): FocusTrap;
+  /**
+   * A back of the browser's while a dialog is open: it closes the newest dialog as Escape does,
+   * and a dialog without an escape stays. True when a dialog was open, so the back must not go on
+   * to the screen beneath.
+   */
+  backToDialog(): boolean;
 }
 
 export declare const focusTraps: FocusTraps;

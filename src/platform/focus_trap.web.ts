@@ -109,9 +109,15 @@ export function createFocusTraps(doc: Document): FocusTraps {
       const handle: FocusTrap = { release: () => release(trap) };
       return handle;
     },
+    backToDialog() {
+      const top = open[open.length - 1];
+      if (top === undefined) return false;
+      top.options.onEscape?.();
+      return true;
+    },
   };
 }
 
-const noTraps: FocusTraps = { trap: () => ({ release: () => undefined }) };
+const noTraps: FocusTraps = { trap: () => ({ release: () => undefined }), backToDialog: () => false };
 
 export const focusTraps: FocusTraps = typeof document === 'undefined' ? noTraps : createFocusTraps(document);
