@@ -9,12 +9,20 @@ setUpPhoneTests();
 
 const tabs = ['Crowd', 'Clinics', 'Notification', 'Profile'];
 
-/** The name the browser's accessibility tree gives the focused element. */
+/**
+ * The name the browser's accessibility tree gives the focused element. On a busy machine the tree
+ * may not have caught up with a focus that scrolled a carousel: an empty name is read again a few
+ * times before it counts.
+ */
 async function focusedName(cdp: CDPSession): Promise<string> {
-  const { result } = await cdp.send('Runtime.evaluate', { expression: 'document.activeElement' });
-  if (!result.objectId) return '';
-  const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { objectId: result.objectId, fetchRelatives: false });
-  return String(nodes[0]?.name?.value ?? '');
+  for (let attempt = 0; ; attempt++) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: 'document.activeElement' });
+    if (!result.objectId) return '';
+    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { objectId: result.objectId, fetchRelatives: false });
+    const name = String(nodes[0]?.name?.value ?? '');
+    if (name !== '' || attempt === 4) return name;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 /** A stop of its own before everything else on the page, so that the next Tab goes to the first control. */

@@ -251,7 +251,7 @@ describe('the body', () => {
     expect(drawn).toEqual(['https://img.test/1.jpg', 'https://img.test/3.jpg%22),url(%22https://evil.example/b.jpg']);
     for (const i of [1, 2, 3, 4]) expect(screen.getByTestId(`strip-photo-${i}-placeholder`)).toBeTruthy();
     // The viewer is given the talk's own list: it checks each address again as it draws it.
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Photo 3 of 6' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Photo 3 of 6, show it large' }));
     expect(navigation.push.mock.calls).toEqual([['ImageDetailScreen', { index: 2, imageUrls: photos }]]);
   });
 
