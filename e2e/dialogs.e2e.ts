@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
-import { drag, mainServer, newPhone, openApp, openFeed, screenshot, setUpPhoneTests, statsServer } from './harness';
+import { hold, mainServer, newPhone, openApp, openFeed, screenshot, setUpPhoneTests, statsServer } from './harness';
 
 setUpPhoneTests();
 
@@ -43,16 +43,6 @@ const focusedName = (page: Page) =>
     if (active === null) return '';
     return active.getAttribute('aria-label') || active.innerText;
   });
-
-/** Holds a finger still on `target` for `ms`, then lifts it. */
-async function hold(page: Page, target: Locator, ms = 800): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to hold');
-  const x = box.x + box.width / 3;
-  const y = box.y + Math.min(box.height / 2, 24);
-  await drag(page, x, y, y, () => page.waitForTimeout(ms));
-}
 
 async function openTalk(page: Page, key: number): Promise<void> {
   await page.getByTestId(`talk-card-${key}`).tap();

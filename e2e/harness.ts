@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import type { FaultSpec } from '../server/control';
 import { artifactsDir, mainOrigin, statsOrigin } from './env';
@@ -248,4 +248,14 @@ export async function openTalk(page: Page, key: number): Promise<void> {
 export async function backToFeed(page: Page): Promise<void> {
   await page.getByTestId('detail-back').tap();
   await page.getByTestId('talks-detail').waitFor({ state: 'detached' });
+}
+
+/** Holds a finger still on `target` (near its top, clear of the row's buttons) for `ms`, then lifts it. */
+export async function hold(page: Page, target: Locator, ms = 800): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to hold');
+  const x = box.x + box.width / 3;
+  const y = box.y + Math.min(box.height / 2, 24);
+  await drag(page, x, y, y, () => page.waitForTimeout(ms));
 }

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { HOSTILE_TALK_KEY, WEB_TALK_KEY, XSS_PATHS } from '../server/fixtures/generate';
-import { drag, mainServer, openFeed, screenshot, setUpPhoneTests, swipe, waitForRequest } from './harness';
+import { hold, mainServer, openFeed, screenshot, setUpPhoneTests, swipe, waitForRequest } from './harness';
 
 setUpPhoneTests();
 
@@ -15,16 +15,6 @@ async function openTalk(page: Page, key: number): Promise<void> {
 async function backToFeed(page: Page): Promise<void> {
   await page.getByTestId('detail-back').tap();
   await page.getByTestId('talks-detail').waitFor({ state: 'detached' });
-}
-
-/** Holds a finger still on `target` (near its top, clear of the row's buttons) for `ms`, then lifts it. */
-async function hold(page: Page, target: Locator, ms = 800): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to hold');
-  const x = box.x + box.width / 3;
-  const y = box.y + Math.min(box.height / 2, 24);
-  await drag(page, x, y, y, () => page.waitForTimeout(ms));
 }
 
 /** Each row of the thread, top to bottom: its writer, whether it is nested, and its text. */
