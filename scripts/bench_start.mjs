@@ -16,7 +16,8 @@
 // BENCH_PAGE_PORT (18182), BENCH_REUSE_BUILD=1, BENCH_TALKS (2000), BENCH_SPEED (3000 px/s),
 // BENCH_SCROLL_LIMIT_S (300), BENCH_TOPUP=1 (posts copies of the seeded talks through the posting
 // API until the feed has BENCH_TALKS talks; they are newer, so the feed starts with them),
-// BENCH_SCROLL_PROFILE=FILE (writes a CPU profile of the scroll, to open in Chromium's DevTools).
+// BENCH_SCROLL_PROFILE=FILE (writes a CPU profile of the scroll, to open in Chromium's DevTools),
+// BENCH_SCROLL=0 (start-up only), BENCH_START_PROFILE=FILE (one more app load after the rounds, with a CPU profile up to its first card).
 import { Buffer } from 'node:buffer';
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -52,6 +53,8 @@ const scrollLimitMs = intSetting('BENCH_SCROLL_LIMIT_S', 300) * 1000;
 const reuseBuild = env('BENCH_REUSE_BUILD', '') === '1';
 const topUp = env('BENCH_TOPUP', '') === '1';
 const scrollProfile = env('BENCH_SCROLL_PROFILE', '');
+const startProfile = env('BENCH_START_PROFILE', '');
+const scrollToo = env('BENCH_SCROLL', '1') !== '0';
 const webRoot = 'dist-e2e-bench';
 const mainOrigin = `http://${host}:${mainPort}`;
 const statsOrigin = `http://${host}:${statsPort}`;
@@ -349,6 +352,22 @@ async function measureLoad(url) {
   }
 }
 
+/** One app load with a CPU profile from before navigation to the first card, written to `file`. */
+async function profileLoad(url, file) {
+  const { context, page, cdp } = await newThrottledPage();
+  try {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    const firstCard = await openToFirstCard(page, url);
+    const { profile } = await cdp.send('Profiler.stop');
+    fs.writeFileSync(file, JSON.stringify(profile));
+    console.log(`CPU profile of a load (first card at ${firstCard.toFixed(0)} ms) written to ${file}`);
+  } finally {
+    await context.close();
+  }
+}
+
 const scriptBytes = new Map();
 
 /** Raw and gzipped sizes of a load's scripts; the bytes are fetched here, the server may not compress. */
@@ -593,12 +612,13 @@ async function main() {
   const appJs = await sizeScripts(app[app.length - 1].scripts);
   const plainJs = await sizeScripts(plain[plain.length - 1].scripts);
   const sameScripts = app.every((r) => r.scripts.map((s) => s.url).join() === app[0].scripts.map((s) => s.url).join());
+  if (startProfile) await profileLoad(mainOrigin + '/', startProfile);
 
-  console.log('Scrolling the feed ...');
-  const scroll = await scrollBenchmark();
-  const seconds = (scroll.end - scroll.start) / 1000;
-  const longest = scroll.longTasks.reduce((m, t) => Math.max(m, t.duration), 0);
-
+  let scroll;
+  if (scrollToo) {
+    console.log('Scrolling the feed ...');
+    scroll = await scrollBenchmark();
+  }
   const range = (rs) => `${Math.min(...rs.map((r) => r.firstCard)).toFixed(0)}-${Math.max(...rs.map((r) => r.firstCard)).toFixed(0)}`;
   console.log('');
   // Other work on the machine, or on the host of a virtual one, shows through the throttling.
@@ -617,10 +637,13 @@ async function main() {
   );
   console.log(`js before first card: ${describeScripts(appJs)}${sameScripts ? '' : ' (differed between runs)'}`);
   console.log(`plain page js before first card: ${describeScripts(plainJs)}`);
+  if (!scroll) return;
+  const seconds = (scroll.end - scroll.start) / 1000;
+  const longest = scroll.longTasks.reduce((m, t) => Math.max(m, t.duration), 0);
   console.log(
     `scroll: passed ${scroll.passed} talks in ${seconds.toFixed(1)} s (${scroll.why}; ${scroll.seen} of ${scroll.available} drawn, ` +
       `${scroll.pages} more pages loaded, ${(scroll.frames / seconds).toFixed(0)} frames/s), ` +
-      `long tasks >50ms: ${scroll.longTasks.length}, longest: ${longest.toFixed(0)} ms`,
+      `long tasks >50ms: ${scroll.longTasks.length} (>100ms: ${scroll.longTasks.filter((t) => t.duration > 100).length}), longest: ${longest.toFixed(0)} ms`,
   );
   if (scroll.available < talksWanted) {
     console.log(`note: the local feed has ${scroll.available} talks, fewer than ${talksWanted}; BENCH_TOPUP=1 posts copies to fill it`);
