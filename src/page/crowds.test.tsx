@@ -426,11 +426,16 @@ describe('the talk rules and the post button', () => {
 });
 
 describe('the warm-up', () => {
-  test('fills the search, clinic and inbox caches that are still empty, in that order', async () => {
+  test('fills the search, clinic and inbox caches that are still empty, in that order, once the first page is in', async () => {
     search.setHaveRankAlready(false);
     clinics.resetClinicCache();
     inbox.resetInboxCache();
     await showFeed();
+    // Nothing competes with the first page while it loads.
+    expect(repo.loadRanking).not.toHaveBeenCalled();
+    expect(repo.loadData).not.toHaveBeenCalled();
+    expect(repo.notiList).not.toHaveBeenCalled();
+    await repo.answer({ talks: talks(2) });
     const order = [repo.loadRanking, repo.loadData, repo.notiList].map((fn) => fn.mock.invocationCallOrder[0]);
     expect(order).toEqual([...order].sort((a, b) => a! - b!));
     expect(repo.notiList).toHaveBeenCalledWith('');
@@ -445,6 +450,7 @@ describe('the warm-up', () => {
 
   test('loads nothing for caches that are full, and a failed load leaves its cache empty', async () => {
     await showFeed();
+    await repo.answer({ talks: talks(2) });
     expect(repo.loadRanking).not.toHaveBeenCalled();
     expect(repo.loadData).not.toHaveBeenCalled();
     expect(repo.notiList).not.toHaveBeenCalled();
@@ -454,8 +460,14 @@ describe('the warm-up', () => {
     repo = new FakeRepository();
     repo.loadData.mockRejectedValue(new Error('offline'));
     await showFeed();
+    // A failed first page also lets the warm-up go, once: a retry does not start it again.
+    await repo.fail();
     expect(repo.loadData).toHaveBeenCalledTimes(1);
     expect(clinics.haveClinicListAlready).toBe(false);
+    fireEvent.press(screen.getByText('Try again!'));
+    await flush();
+    await repo.answer({ talks: talks(2) });
+    expect(repo.loadData).toHaveBeenCalledTimes(1);
   });
 });
 
