@@ -122,6 +122,15 @@ function layOut() {
   fireEvent(screen.getByTestId('talk-list'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: W, height: viewHeight } } });
 }
 
+/** The list laid out, and its next batch of cards drawn. */
+async function layOutAndDraw() {
+  layOut();
+  fireEvent(screen.getByTestId('talk-list'), 'contentSizeChange', W, 100_000);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  });
+}
+
 const calls = () => repo.loadCrowdsData.mock.calls;
 
 beforeEach(() => {
@@ -145,6 +154,7 @@ describe('the list area', () => {
     expect(screen.getByTestId('loading')).toBeTruthy();
     await repo.answer({ talks: talks(3), token: 'k1' });
     expect(screen.queryByTestId('loading')).toBeNull();
+    await layOutAndDraw();
     expect(screen.getByText('Talk 1')).toBeTruthy();
     expect(screen.getByText('Talk 3')).toBeTruthy();
     // The device's own talk is marked.
@@ -343,6 +353,7 @@ describe('the search entry', () => {
     fireEvent.press(screen.getByTestId('search-button'));
     await closeSearch(nav, '');
     expect(calls()).toHaveLength(1);
+    await layOutAndDraw();
     expect(screen.getByText('Talk 3')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('search-button'));

@@ -353,7 +353,7 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
             refreshControl={refreshControl}
             // Later batches add one card each, so that no frame holds more than a card's work, and
             // the window keeps one view's height of cards on either side.
-            initialNumToRender={3}
+            initialNumToRender={2}
             maxToRenderPerBatch={1}
             windowSize={3}
             removeClippedSubviews={Platform.OS === 'android'}
