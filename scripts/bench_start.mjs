@@ -17,7 +17,8 @@
 // BENCH_SCROLL_LIMIT_S (300), BENCH_TOPUP=1 (posts copies of the seeded talks through the posting
 // API until the feed has BENCH_TALKS talks; they are newer, so the feed starts with them),
 // BENCH_SCROLL_PROFILE=FILE (writes a CPU profile of the scroll, to open in Chromium's DevTools),
-// BENCH_SCROLL=0 (start-up only), BENCH_START_PROFILE=FILE (one more app load after the rounds, with a CPU profile up to its first card).
+// BENCH_SCROLL=0 (start-up only), BENCH_CPU=1 (the page pauses at its first card for an exact reading
+// of the main thread's CPU time, which a busy machine moves far less than the times), BENCH_START_PROFILE=FILE (one more app load after the rounds, with a CPU profile up to its first card).
 import { Buffer } from 'node:buffer';
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -55,6 +56,7 @@ const topUp = env('BENCH_TOPUP', '') === '1';
 const scrollProfile = env('BENCH_SCROLL_PROFILE', '');
 const startProfile = env('BENCH_START_PROFILE', '');
 const scrollToo = env('BENCH_SCROLL', '1') !== '0';
+const cpuAtFirstCard = env('BENCH_CPU', '') === '1';
 const webRoot = 'dist-e2e-bench';
 const mainOrigin = `http://${host}:${mainPort}`;
 const statsOrigin = `http://${host}:${statsPort}`;
@@ -262,6 +264,8 @@ function pageProbe() {
     if (box.width > 0 && box.height > 0) {
       bench.firstCardAt = performance.now();
       observer.disconnect();
+      // With BENCH_CPU=1 the page stops here, so that the main thread's CPU time is read at this point.
+      if (window.__benchPauseAtFirstCard) debugger;
       resolveFirst(bench.firstCardAt);
     } else if (!framePending) {
       // In the DOM but not laid out yet: look again next frame.
@@ -340,13 +344,39 @@ async function openToFirstCard(page, url) {
   });
 }
 
-/** One load in a fresh context: the time of the first card and the scripts loaded before it. */
+/** The renderer main thread's CPU time so far, in ms (unthrottled work: a busy machine barely moves it). */
+async function threadTime(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const m = metrics.find((x) => x.name === 'ThreadTime');
+  return m ? m.value * 1000 : NaN;
+}
+
+/**
+ * One load in a fresh context: the time of the first card, the main thread's CPU time when the card
+ * was seen (read just after, so it includes a few ms beyond), and the scripts loaded before it.
+ */
 async function measureLoad(url) {
-  const { context, page } = await newThrottledPage();
+  const { context, page, cdp } = await newThrottledPage();
   try {
+    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+    let cpuAtCard;
+    if (cpuAtFirstCard) {
+      await context.addInitScript(() => {
+        window.__benchPauseAtFirstCard = true;
+      });
+      await cdp.send('Debugger.enable');
+      cpuAtCard = new Promise((resolve) => {
+        cdp.once('Debugger.paused', async () => {
+          const cpu = await threadTime(cdp);
+          await cdp.send('Debugger.resume');
+          resolve(cpu);
+        });
+      });
+    }
     const firstCard = await openToFirstCard(page, url);
+    const cpu = cpuAtCard ? await cpuAtCard : await threadTime(cdp);
     const scripts = await page.evaluate(scriptsBeforeFirstCard);
-    return { firstCard, scripts };
+    return { firstCard, cpu, scripts };
   } finally {
     await context.close();
   }
@@ -605,7 +635,10 @@ async function main() {
     const p = await measureLoad(pageOrigin + '/');
     app.push(a);
     plain.push(p);
-    console.log(`round ${round}/${rounds}: app ${a.firstCard.toFixed(0)} ms, plain ${p.firstCard.toFixed(0)} ms`);
+    console.log(
+      `round ${round}/${rounds}: app ${a.firstCard.toFixed(0)} ms (main thread CPU ${a.cpu.toFixed(0)} ms), ` +
+        `plain ${p.firstCard.toFixed(0)} ms (${p.cpu.toFixed(0)} ms)`,
+    );
   }
   const appMedian = median(app.map((r) => r.firstCard));
   const plainMedian = median(plain.map((r) => r.firstCard));
@@ -635,6 +668,9 @@ async function main() {
     `start: app median ${appMedian.toFixed(0)} ms (${range(app)}), plain median ${plainMedian.toFixed(0)} ms (${range(plain)}), ` +
       `ratio ${(appMedian / plainMedian).toFixed(1)} (n=${rounds})`,
   );
+  const appCpu = median(app.map((r) => r.cpu));
+  const plainCpu = median(plain.map((r) => r.cpu));
+  console.log(`main thread CPU to first card: app median ${appCpu.toFixed(0)} ms, plain median ${plainCpu.toFixed(0)} ms, ratio ${(appCpu / plainCpu).toFixed(1)}`);
   console.log(`js before first card: ${describeScripts(appJs)}${sameScripts ? '' : ' (differed between runs)'}`);
   console.log(`plain page js before first card: ${describeScripts(plainJs)}`);
   if (!scroll) return;
