@@ -23,7 +23,9 @@
 // BENCH_PAGE_PORT (18182), BENCH_REUSE_BUILD=1, BENCH_TALKS (2000), BENCH_SPEED (3000 px/s),
 // BENCH_SCROLL_LIMIT_S (300), BENCH_TOPUP=1 (posts copies of the seeded talks through the posting
 // API until the feed has BENCH_TALKS talks; they are newer, so the feed starts with them),
-// BENCH_SCROLL_PROFILE=FILE (writes a CPU profile of the scroll, to open in Chromium's DevTools).
+// BENCH_SCROLL_PROFILE=FILE (writes a CPU profile of the scroll, to open in Chromium's DevTools),
+// BENCH_SCROLL=0 (start-up only), BENCH_CPU=1 (the page pauses at its first card for an exact reading
+// of the main thread's CPU time, which a busy machine moves far less than the times), BENCH_START_PROFILE=FILE (one more app load after the rounds, with a CPU profile up to its first card).
 import { Buffer } from 'node:buffer';
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -59,6 +61,9 @@ const scrollLimitMs = intSetting('BENCH_SCROLL_LIMIT_S', 300) * 1000;
 const reuseBuild = env('BENCH_REUSE_BUILD', '') === '1';
 const topUp = env('BENCH_TOPUP', '') === '1';
 const scrollProfile = env('BENCH_SCROLL_PROFILE', '');
+const startProfile = env('BENCH_START_PROFILE', '');
+const scrollToo = env('BENCH_SCROLL', '1') !== '0';
+const cpuAtFirstCard = env('BENCH_CPU', '') === '1';
 const webRoot = 'dist-e2e-bench';
 const mainOrigin = `http://${host}:${mainPort}`;
 const statsOrigin = `http://${host}:${statsPort}`;
@@ -266,6 +271,8 @@ function pageProbe() {
     if (box.width > 0 && box.height > 0) {
       bench.firstCardAt = performance.now();
       observer.disconnect();
+      // With BENCH_CPU=1 the page stops here, so that the main thread's CPU time is read at this point.
+      if (window.__benchPauseAtFirstCard) debugger;
       resolveFirst(bench.firstCardAt);
     } else if (!framePending) {
       // In the DOM but not laid out yet: look again next frame.
@@ -389,13 +396,55 @@ async function openToFirstCard(page, url) {
   });
 }
 
-/** One load in a fresh context: the time of the first card and the scripts loaded before it. */
+/** The renderer main thread's CPU time so far, in ms (unthrottled work: a busy machine barely moves it). */
+async function threadTime(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const m = metrics.find((x) => x.name === 'ThreadTime');
+  return m ? m.value * 1000 : NaN;
+}
+
+/**
+ * One load in a fresh context: the time of the first card, the main thread's CPU time when the card
+ * was seen (read just after, so it includes a few ms beyond), and the scripts loaded before it.
+ */
 async function measureLoad(url) {
-  const { context, page } = await newThrottledPage();
+  const { context, page, cdp } = await newThrottledPage();
   try {
+    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+    let cpuAtCard;
+    if (cpuAtFirstCard) {
+      await context.addInitScript(() => {
+        window.__benchPauseAtFirstCard = true;
+      });
+      await cdp.send('Debugger.enable');
+      cpuAtCard = new Promise((resolve) => {
+        cdp.once('Debugger.paused', async () => {
+          const cpu = await threadTime(cdp);
+          await cdp.send('Debugger.resume');
+          resolve(cpu);
+        });
+      });
+    }
     const firstCard = await openToFirstCard(page, url);
+    const cpu = cpuAtCard ? await cpuAtCard : await threadTime(cdp);
     const scripts = await page.evaluate(scriptsBeforeFirstCard);
-    return { firstCard, scripts };
+    return { firstCard, cpu, scripts };
+  } finally {
+    await context.close();
+  }
+}
+
+/** One app load with a CPU profile from before navigation to the first card, written to `file`. */
+async function profileLoad(url, file) {
+  const { context, page, cdp } = await newThrottledPage();
+  try {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    const firstCard = await openToFirstCard(page, url);
+    const { profile } = await cdp.send('Profiler.stop');
+    fs.writeFileSync(file, JSON.stringify(profile));
+    console.log(`CPU profile of a load (first card at ${firstCard.toFixed(0)} ms) written to ${file}`);
   } finally {
     await context.close();
   }
@@ -713,13 +762,17 @@ async function main() {
     const p = await measureLoad(pageOrigin + '/');
     app.push(a);
     plain.push(p);
-    console.log(`round ${round}/${rounds}: app ${a.firstCard.toFixed(0)} ms, plain ${p.firstCard.toFixed(0)} ms`);
+    console.log(
+      `round ${round}/${rounds}: app ${a.firstCard.toFixed(0)} ms (main thread CPU ${a.cpu.toFixed(0)} ms), ` +
+        `plain ${p.firstCard.toFixed(0)} ms (${p.cpu.toFixed(0)} ms)`,
+    );
   }
   const appMedian = median(app.map((r) => r.firstCard));
   const plainMedian = median(plain.map((r) => r.firstCard));
   const appJs = await sizeScripts(app[app.length - 1].scripts);
   const plainJs = await sizeScripts(plain[plain.length - 1].scripts);
   const sameScripts = app.every((r) => r.scripts.map((s) => s.url).join() === app[0].scripts.map((s) => s.url).join());
+  if (startProfile) await profileLoad(mainOrigin + '/', startProfile);
 
   const taps = [];
   const switches = [];
@@ -735,11 +788,11 @@ async function main() {
   }
   const exported = exportScripts();
 
-  console.log('Scrolling the feed ...');
-  const scroll = await scrollBenchmark();
-  const seconds = (scroll.end - scroll.start) / 1000;
-  const longest = scroll.longTasks.reduce((m, t) => Math.max(m, t.duration), 0);
-
+  let scroll;
+  if (scrollToo) {
+    console.log('Scrolling the feed ...');
+    scroll = await scrollBenchmark();
+  }
   const range = (rs) => `${Math.min(...rs.map((r) => r.firstCard)).toFixed(0)}-${Math.max(...rs.map((r) => r.firstCard)).toFixed(0)}`;
   console.log('');
   // Other work on the machine, or on the host of a virtual one, shows through the throttling.
@@ -756,6 +809,9 @@ async function main() {
     `start: app median ${appMedian.toFixed(0)} ms (${range(app)}), plain median ${plainMedian.toFixed(0)} ms (${range(plain)}), ` +
       `ratio ${(appMedian / plainMedian).toFixed(1)} (n=${rounds})`,
   );
+  const appCpu = median(app.map((r) => r.cpu));
+  const plainCpu = median(plain.map((r) => r.cpu));
+  console.log(`main thread CPU to first card: app median ${appCpu.toFixed(0)} ms, plain median ${plainCpu.toFixed(0)} ms, ratio ${(appCpu / plainCpu).toFixed(1)}`);
   console.log(`js before first card: ${describeScripts(appJs)}${sameScripts ? '' : ' (differed between runs)'}`);
   console.log(`plain page js before first card: ${describeScripts(plainJs)}`);
   const firstSecond = (label, runs) => {
@@ -770,10 +826,13 @@ async function main() {
   firstSecond('tap to talk detail', taps);
   firstSecond('switch to Clinics tab', switches);
   console.log(`export js: ${exported.count} scripts, ${kb(exported.raw)} KB raw, ${kb(exported.gzip)} KB gzip`);
+  if (!scroll) return;
+  const seconds = (scroll.end - scroll.start) / 1000;
+  const longest = scroll.longTasks.reduce((m, t) => Math.max(m, t.duration), 0);
   console.log(
     `scroll: passed ${scroll.passed} talks in ${seconds.toFixed(1)} s (${scroll.why}; ${scroll.seen} of ${scroll.available} drawn, ` +
       `${scroll.pages} more pages loaded, ${(scroll.frames / seconds).toFixed(0)} frames/s), ` +
-      `long tasks >50ms: ${scroll.longTasks.length}, longest: ${longest.toFixed(0)} ms`,
+      `long tasks >50ms: ${scroll.longTasks.length} (>100ms: ${scroll.longTasks.filter((t) => t.duration > 100).length}), longest: ${longest.toFixed(0)} ms`,
   );
   if (scroll.available < talksWanted) {
     console.log(`note: the local feed has ${scroll.available} talks, fewer than ${talksWanted}; BENCH_TOPUP=1 posts copies to fill it`);

@@ -122,6 +122,15 @@ function layOut() {
   fireEvent(screen.getByTestId('talk-list'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: W, height: viewHeight } } });
 }
 
+/** The list laid out, and its next batch of cards drawn. */
+async function layOutAndDraw() {
+  layOut();
+  fireEvent(screen.getByTestId('talk-list'), 'contentSizeChange', W, 100_000);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  });
+}
+
 const calls = () => repo.loadCrowdsData.mock.calls;
 
 beforeEach(() => {
@@ -145,6 +154,7 @@ describe('the list area', () => {
     expect(screen.getByTestId('loading')).toBeTruthy();
     await repo.answer({ talks: talks(3), token: 'k1' });
     expect(screen.queryByTestId('loading')).toBeNull();
+    await layOutAndDraw();
     expect(screen.getByText('Talk 1')).toBeTruthy();
     expect(screen.getByText('Talk 3')).toBeTruthy();
     // The device's own talk is marked.
@@ -343,6 +353,7 @@ describe('the search entry', () => {
     fireEvent.press(screen.getByTestId('search-button'));
     await closeSearch(nav, '');
     expect(calls()).toHaveLength(1);
+    await layOutAndDraw();
     expect(screen.getByText('Talk 3')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('search-button'));
@@ -426,11 +437,16 @@ describe('the talk rules and the post button', () => {
 });
 
 describe('the warm-up', () => {
-  test('fills the search, clinic and inbox caches that are still empty, in that order', async () => {
+  test('fills the search, clinic and inbox caches that are still empty, in that order, once the first page is in', async () => {
     search.setHaveRankAlready(false);
     clinics.resetClinicCache();
     inbox.resetInboxCache();
     await showFeed();
+    // Nothing competes with the first page while it loads.
+    expect(repo.loadRanking).not.toHaveBeenCalled();
+    expect(repo.loadData).not.toHaveBeenCalled();
+    expect(repo.notiList).not.toHaveBeenCalled();
+    await repo.answer({ talks: talks(2) });
     const order = [repo.loadRanking, repo.loadData, repo.notiList].map((fn) => fn.mock.invocationCallOrder[0]);
     expect(order).toEqual([...order].sort((a, b) => a! - b!));
     expect(repo.notiList).toHaveBeenCalledWith('');
@@ -445,6 +461,7 @@ describe('the warm-up', () => {
 
   test('loads nothing for caches that are full, and a failed load leaves its cache empty', async () => {
     await showFeed();
+    await repo.answer({ talks: talks(2) });
     expect(repo.loadRanking).not.toHaveBeenCalled();
     expect(repo.loadData).not.toHaveBeenCalled();
     expect(repo.notiList).not.toHaveBeenCalled();
@@ -454,8 +471,14 @@ describe('the warm-up', () => {
     repo = new FakeRepository();
     repo.loadData.mockRejectedValue(new Error('offline'));
     await showFeed();
+    // A failed first page also lets the warm-up go, once: a retry does not start it again.
+    await repo.fail();
     expect(repo.loadData).toHaveBeenCalledTimes(1);
     expect(clinics.haveClinicListAlready).toBe(false);
+    fireEvent.press(screen.getByText('Try again!'));
+    await flush();
+    await repo.answer({ talks: talks(2) });
+    expect(repo.loadData).toHaveBeenCalledTimes(1);
   });
 });
 

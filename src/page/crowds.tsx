@@ -154,12 +154,16 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
 
   const geometry = useMemo(() => listGeometry(talks, screenWidth, listTop), [talks, screenWidth, listTop]);
 
-  // Warm-up of the caches that other screens read.
+  // Warm-up of the caches that other screens read, once the first page has been answered (or has
+  // failed): its requests and their answers then stay off the way to the first cards.
+  const warmedUp = useRef(false);
   useEffect(() => {
+    if (listState === 'loading' || warmedUp.current) return;
+    warmedUp.current = true;
     warmUpRanking(repository);
     warmUpClinicList(repository);
     warmUpInbox(repository);
-  }, [repository]);
+  }, [repository, listState]);
 
   // The first page has drawn (or failed): the code of the next screens may load while the page is idle.
   useEffect(() => {
@@ -241,7 +245,10 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
   // The scroll position drives the header; the cards it brings into view are built.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement } = event.nativeEvent;
-    scrollY.setValue(contentOffset.y);
+    // Past the collapse distance every part of the header motion is clamped: moving further down
+    // changes nothing in it, so the animated views are left alone.
+    const collapsed = Math.max(0, collapseDistance);
+    if (contentOffset.y <= collapsed || view.current.offset <= collapsed) scrollY.setValue(contentOffset.y);
     view.current = { offset: contentOffset.y, height: layoutMeasurement?.height || view.current.height };
     noteBuilt(false);
   };
@@ -334,6 +341,11 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
     };
   }, [scrollY, collapseDistance]);
 
+  // A new collapse distance: the header follows the present offset again, wherever the list is.
+  useEffect(() => {
+    scrollY.setValue(view.current.offset);
+  }, [scrollY, collapseDistance]);
+
   let listArea;
   if (listState === 'loading') {
     listArea = (
@@ -366,9 +378,11 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
             onLayout={onListLayout}
             onContentSizeChange={() => noteBuilt(true)}
             refreshControl={refreshControl}
-            initialNumToRender={3}
-            maxToRenderPerBatch={3}
-            windowSize={5}
+            // Later batches add one card each, so that no frame holds more than a card's work, and
+            // the window keeps one view's height of cards on either side.
+            initialNumToRender={2}
+            maxToRenderPerBatch={1}
+            windowSize={3}
             removeClippedSubviews={Platform.OS === 'android'}
             extraData={listExtra}
           />

@@ -2,7 +2,7 @@
 // up and reply counts and the four flag icons. The feed and the list of the user's own talks both
 // build it; each owner picks the background and what a tap does.
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { deviceUuid } from '../app_state';
 import type { CrowdsArray } from '../model/model_crowds';
@@ -10,6 +10,7 @@ import { serverPictureUrl } from '../model/server_text';
 import { grey200, pink50 } from '../theme';
 import { AppIcon } from '../widgets/app_icons';
 import { Picture } from '../widgets/picture';
+import { SideStrip } from '../widgets/side_strip';
 import { shownOnly, SpokenName, spokenLabel } from '../widgets/spoken_name';
 
 const images = {
@@ -109,13 +110,13 @@ function TalkCardView({ talk, background, screenWidth, onPress }: TalkCardProps)
       ) : null}
 
       {hasTags(talk) ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tags} contentContainerStyle={styles.tagsRow} testID="talk-tags" {...shownOnly}>
+        <SideStrip style={styles.tags} rowStyle={styles.tagsRow} testID="talk-tags" {...shownOnly}>
           {talk.tags.map((tag, i) => (
             <View key={`${i}-${tag}`} style={styles.tagChip}>
               <Text style={styles.tagText}>{`#${tag}`}</Text>
             </View>
           ))}
-        </ScrollView>
+        </SideStrip>
       ) : null}
 
       <Text style={styles.preview} numberOfLines={2} {...shownOnly}>
