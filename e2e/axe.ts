@@ -22,6 +22,9 @@ export const designColours: { colour?: string; selector?: string; why: string }[
   { colour: 'rgb(158, 158, 158)', why: 'Grey of shade 500, named by its shade.' },
   { colour: 'rgb(33, 150, 243)', why: 'Blue of shade 500 #2196F3, the theme\'s own blue: the ranking\'s downward marks.' },
   { colour: 'rgb(230, 81, 0)', why: 'Orange of shade 900, named by its shade: the inbox\'s followed user, "Tags" and clinic names.' },
+  // Buttons whose pink is drawn by a layer beside their text rather than behind it in the page's tree.
+  { selector: '[data-testid="talks-rule"] [role="button"]', why: '"I agree": white on the primary pink #FF6984.' },
+  { selector: '[data-testid="report-send"]', why: 'The report dialog\'s "Report": white on the primary pink #FF6984.' },
 ];
 
 export interface AxeViolation {
