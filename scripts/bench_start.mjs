@@ -332,11 +332,11 @@ function pageProbe() {
   };
 }
 
-/** The test ids of the talk cards wholly inside the window, top first. */
+/** The test ids of the talk cards whose top 120 px show above the tab bar, top first. */
 function visibleCards() {
   return [...document.querySelectorAll('[data-testid^="talk-card-"]')]
     .map((card) => ({ id: card.dataset.testid, box: card.getBoundingClientRect() }))
-    .filter(({ box }) => box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight - 56)
+    .filter(({ box }) => box.height > 0 && box.top >= 0 && box.top + Math.min(box.height, 120) <= window.innerHeight - 56)
     .sort((a, b) => a.box.top - b.box.top)
     .map(({ id }) => id);
 }
