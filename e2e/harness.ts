@@ -237,9 +237,17 @@ export async function addInboxEntry(entry: InboxEntry): Promise<InboxEntry & { k
   return answer.entry;
 }
 
-/** Opens the talk of the feed's card with `key` and waits for its replies. */
+/**
+ * Opens the talk of the feed's card with `key` and waits for its replies. A card past the cards the
+ * list has drawn is scrolled to first, a finger's drag at a time, as a person would.
+ */
 export async function openTalk(page: Page, key: number): Promise<void> {
-  await page.getByTestId(`talk-card-${key}`).tap();
+  const card = page.getByTestId(`talk-card-${key}`);
+  for (let drags = 0; drags < 10 && (await card.count()) === 0; drags++) {
+    await drag(page, 195, 650, 350);
+    await page.waitForTimeout(300);
+  }
+  await card.tap();
   await page.getByTestId('talks-detail').waitFor();
   await page.getByTestId('reply-spacer').waitFor();
 }

@@ -1,16 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { HOSTILE_TALK_KEY, WEB_TALK_KEY, XSS_PATHS } from '../server/fixtures/generate';
-import { hold, mainServer, openFeed, screenshot, setUpPhoneTests, swipe, waitForRequest } from './harness';
+import { hold, mainServer, openFeed, openTalk, screenshot, setUpPhoneTests, swipe, waitForRequest } from './harness';
 
 setUpPhoneTests();
-
-/** Opens the talk of the card with `key` and waits for its replies. */
-async function openTalk(page: Page, key: number): Promise<void> {
-  await page.getByTestId(`talk-card-${key}`).tap();
-  await page.getByTestId('talks-detail').waitFor();
-  await page.getByTestId('reply-spacer').waitFor();
-}
 
 async function backToFeed(page: Page): Promise<void> {
   await page.getByTestId('detail-back').tap();
