@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
-import { hold, mainServer, newPhone, openApp, openFeed, screenshot, setUpPhoneTests, statsServer } from './harness';
+import { hold, mainServer, newPhone, openApp, openFeed, openTalk, screenshot, setUpPhoneTests, statsServer } from './harness';
 
 setUpPhoneTests();
 
@@ -43,12 +43,6 @@ const focusedName = (page: Page) =>
     if (active === null) return '';
     return active.getAttribute('aria-label') || active.innerText;
   });
-
-async function openTalk(page: Page, key: number): Promise<void> {
-  await page.getByTestId(`talk-card-${key}`).tap();
-  await page.getByTestId('talks-detail').waitFor();
-  await page.getByTestId('reply-spacer').waitFor();
-}
 
 async function openClinics(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Clinics' }).tap();

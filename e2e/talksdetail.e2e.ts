@@ -1,15 +1,6 @@
-import type { Page } from 'playwright-core';
-
-import { mainServer, openFeed, screenshot, setUpPhoneTests, waitForRequest } from './harness';
+import { mainServer, openFeed, openTalk, screenshot, setUpPhoneTests, waitForRequest } from './harness';
 
 setUpPhoneTests();
-
-/** Opens the talk of the card with `key` and waits for its replies. */
-async function openTalk(page: Page, key: number): Promise<void> {
-  await page.getByTestId(`talk-card-${key}`).tap();
-  await page.getByTestId('talks-detail').waitFor();
-  await page.getByTestId('reply-spacer').waitFor();
-}
 
 describe('the talk detail', () => {
   test('an UP vote goes out once and the card shows one more when back on the feed', async () => {

@@ -1,14 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { HOSTILE_TALK_KEY, WEB_TALK_KEY, XSS_PATHS } from '../server/fixtures/generate';
-import { hold, mainServer, openFeed, openTalk, screenshot, setUpPhoneTests, swipe, waitForRequest } from './harness';
+import { backToFeed, hold, mainServer, openFeed, openTalk, screenshot, setUpPhoneTests, swipe, waitForRequest } from './harness';
 
 setUpPhoneTests();
-
-async function backToFeed(page: Page): Promise<void> {
-  await page.getByTestId('detail-back').tap();
-  await page.getByTestId('talks-detail').waitFor({ state: 'detached' });
-}
 
 /** Each row of the thread, top to bottom: its writer, whether it is nested, and its text. */
 async function threadRows(page: Page): Promise<string[]> {
