@@ -153,7 +153,7 @@ export const ClinicCard = memo(function ClinicCard({ clinic, position, facts, wi
   const request = useCallback(() => actions.request(position), [actions, position]);
   const onPageChange = useCallback((next: number) => actions.pageChange(position, next), [actions, position]);
   const renderPage = useCallback(
-    (url: string | undefined, index: number) => (
+    (url: string | undefined, index: number, near: boolean) => (
       <Pressable
         onPress={request}
         style={{ width, height: width }}
@@ -162,7 +162,11 @@ export const ClinicCard = memo(function ClinicCard({ clinic, position, facts, wi
         testID={`clinic-picture-${position}-${index}`}
       >
         {url !== undefined ? (
-          <Image source={{ uri: url }} style={{ width, height: width }} resizeMode="cover" accessibilityIgnoresInvertColors />
+          near ? (
+            <Image source={{ uri: url }} style={{ width, height: width }} resizeMode="cover" accessibilityIgnoresInvertColors />
+          ) : (
+            <View style={[styles.placeholder, { width, height: width }]} />
+          )
         ) : (
           <View style={[styles.placeholder, { width, height: width }]} testID={`clinic-placeholder-${position}-${index}`} />
         )}

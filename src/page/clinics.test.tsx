@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, Image, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { deferred, type PendingCall } from '../../test/deferred';
@@ -311,6 +311,16 @@ describe('the clinic card', () => {
     expect(screen.getByTestId('clinic-placeholder-0-0')).toBeTruthy();
     fireEvent.press(screen.getByTestId('clinic-request-0'));
     expect(JSON.parse(screen.getByTestId('sheet').props.children).pictureUrl).toBeUndefined();
+  });
+
+  test('every picture of a card is a button of its own, and only the one shown and the next are fetched', async () => {
+    const rows = [row('1'), row('2'), row('3'), row('4'), row('5')];
+    await showFilled([clinic({ id: 'A', status: 70, pics: { ALL: rows } })]);
+    const names = rows.map((_, i) => screen.getByTestId(`clinic-picture-0-${i}`).props.accessibilityLabel);
+    expect(names).toEqual(rows.map((_, i) => `Clinic A, picture ${i + 1} of 5: request a consultation`));
+    const pictures = rows.map((r) => `${origin}${r.SRC as string}`);
+    const fetched = screen.UNSAFE_queryAllByType(Image).map((image) => (image.props.source as { uri: string }).uri);
+    expect(fetched.filter((uri) => pictures.includes(uri))).toEqual(pictures.slice(0, 2));
   });
 
   test.each([

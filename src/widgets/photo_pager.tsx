@@ -1,6 +1,8 @@
 // A horizontal pager of pictures, one page filling the view, that the finger turns. The page it
 // shows is the caller's: it starts there, follows when the caller names another page, and reports
 // the page the user has settled on. Built on a paged list, so a browser turns it by touch drag too.
+// Every page is drawn, so a keyboard or a screen reader reaches each one however fast it moves; the
+// caller is told which pages sit next to the one shown, and loads pictures only for those.
 import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import {
   FlatList,
@@ -27,8 +29,8 @@ export interface PhotoPagerProps<T> {
   /** The size of the view and of each page. */
   width: number;
   height: number;
-  /** Draws one page; it is given the page's size. */
-  renderPage: (item: T, index: number) => ReactElement;
+  /** Draws one page. `near` is true for the page shown and its two neighbours: the pages worth a picture. */
+  renderPage: (item: T, index: number, near: boolean) => ReactElement;
   testID?: string;
 }
 
@@ -70,8 +72,10 @@ export function PhotoPager<T>({ items, page, onPageChange, width, height, render
 
   const getItemLayout = useCallback((_: unknown, index: number) => ({ length: width, offset: width * index, index }), [width]);
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<T>) => <View style={[stopAtEachPage, { width, height }]}>{renderPage(item, index)}</View>,
-    [width, height, renderPage],
+    ({ item, index }: ListRenderItemInfo<T>) => (
+      <View style={[stopAtEachPage, { width, height }]}>{renderPage(item, index, Math.abs(index - shown) <= 1)}</View>
+    ),
+    [width, height, renderPage, shown],
   );
 
   return (
@@ -84,8 +88,9 @@ export function PhotoPager<T>({ items, page, onPageChange, width, height, render
       renderItem={renderItem}
       getItemLayout={getItemLayout}
       initialScrollIndex={shown}
-      initialNumToRender={1}
-      windowSize={3}
+      extraData={shown}
+      initialNumToRender={items.length}
+      windowSize={items.length * 2 + 1}
       horizontal
       pagingEnabled
       onScroll={onScroll}
