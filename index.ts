@@ -1,5 +1,4 @@
-import { registerRootComponent } from 'expo';
-
 import { Root } from './src/main';
+import { registerRootComponent } from './src/platform/root_registration';
 
 registerRootComponent(Root);
