@@ -25,7 +25,10 @@
 // API until the feed has BENCH_TALKS talks; they are newer, so the feed starts with them),
 // BENCH_SCROLL_PROFILE=FILE (writes a CPU profile of the scroll, to open in Chromium's DevTools),
 // BENCH_SCROLL=0 (start-up only), BENCH_CPU=1 (the page pauses at its first card for an exact reading
-// of the main thread's CPU time, which a busy machine moves far less than the times), BENCH_START_PROFILE=FILE (one more app load after the rounds, with a CPU profile up to its first card).
+// of the main thread's CPU time, which a busy machine moves far less than the times), BENCH_START_PROFILE=FILE (one more app load after the rounds, with a CPU profile up to its first card),
+// BENCH_TAP_PROFILE=PREFIX (one more round of taps after the rounds, each tap with a CPU profile from
+// the tap until the screen shows, written to PREFIX-talk-first.cpuprofile, PREFIX-clinics-second.cpuprofile, ...),
+// BENCH_TAP_TRACE=PREFIX (the same with a Chromium trace of each, PREFIX-talk-first.json, ..., to open in DevTools).
 import { Buffer } from 'node:buffer';
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -62,6 +65,8 @@ const reuseBuild = env('BENCH_REUSE_BUILD', '') === '1';
 const topUp = env('BENCH_TOPUP', '') === '1';
 const scrollProfile = env('BENCH_SCROLL_PROFILE', '');
 const startProfile = env('BENCH_START_PROFILE', '');
+const tapProfilePrefix = env('BENCH_TAP_PROFILE', '');
+const tapTracePrefix = env('BENCH_TAP_TRACE', '');
 const scrollToo = env('BENCH_SCROLL', '1') !== '0';
 const cpuAtFirstCard = env('BENCH_CPU', '') === '1';
 const webRoot = 'dist-e2e-bench';
@@ -493,14 +498,42 @@ async function firstFeedRequest() {
 
 // Taps -----------------------------------------------------------------------------------------
 
-/** The ms from a tap on `target` until an element of `wanted` shows. */
-async function timeTap(page, target, wanted) {
+/**
+ * The ms from a tap on `target` until an element of `wanted` shows. With `profile` ({ cdp, file }),
+ * a CPU profile from just before the tap until then is written to the file.
+ */
+async function timeTap(page, target, wanted, profile) {
   await page.evaluate((selector) => window.__bench.arm(selector), wanted);
+  if (profile?.trace) {
+    await browser.startTracing(page, { path: profile.file, categories: traceCategories });
+  } else if (profile) {
+    await profile.cdp.send('Profiler.enable');
+    await profile.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await profile.cdp.send('Profiler.start');
+  }
   await target.tap();
-  return within(page.evaluate(() => window.__bench.shown), LOAD_TIMEOUT_MS, () => {
+  const shown = await within(page.evaluate(() => window.__bench.shown), LOAD_TIMEOUT_MS, () => {
     throw new Error(`${wanted} did not show within ${LOAD_TIMEOUT_MS / 1000} s of the tap`);
   });
+  if (profile?.trace) {
+    await browser.stopTracing();
+    console.log(`Trace of a tap (${shown.toFixed(0)} ms) written to ${profile.file}`);
+  } else if (profile) {
+    const { profile: written } = await profile.cdp.send('Profiler.stop');
+    fs.writeFileSync(profile.file, JSON.stringify(written));
+    console.log(`CPU profile of a tap (${shown.toFixed(0)} ms) written to ${profile.file}`);
+  }
+  return shown;
 }
+
+/** What a trace of a tap records: the main thread's tasks, scripts, style, layout and paint. */
+const traceCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'];
+
+/** With BENCH_TAP_PROFILE (or BENCH_TAP_TRACE) set, where the profile (or trace) of the tap named `name` goes. */
+const tapProfile = (cdp, name) => {
+  if (tapTracePrefix) return { cdp, trace: true, file: `${tapTracePrefix}-${name}.json` };
+  return tapProfilePrefix ? { cdp, file: `${tapProfilePrefix}-${name}.cpuprofile` } : undefined;
+};
 
 /** A fresh context on the feed, the talk rules agreed, and 2.5 s of reading. */
 async function readFeed() {
@@ -513,18 +546,19 @@ async function readFeed() {
 }
 
 /** First and second tap on a talk card until the talk detail shows. */
-async function talkTaps() {
-  const { context, page } = await readFeed();
+async function talkTaps(profiled = false) {
+  const { context, page, cdp } = await readFeed();
+  const profile = (name) => (profiled ? tapProfile(cdp, name) : undefined);
   try {
     const detail = '[data-testid="talks-detail"]';
     const cards = await page.evaluate(visibleCards);
     if (cards.length < 2) throw new Error(`Fewer than two talk cards in view: ${cards.join(', ')}`);
-    const first = await timeTap(page, page.getByTestId(cards[0]), detail);
+    const first = await timeTap(page, page.getByTestId(cards[0]), detail, profile('talk-first'));
     await page.getByTestId('detail-back').tap();
     await page.locator(detail).waitFor({ state: 'detached' });
     await page.getByTestId(cards[1]).waitFor({ state: 'visible' });
     await sleep(1000);
-    const second = await timeTap(page, page.getByTestId(cards[1]), detail);
+    const second = await timeTap(page, page.getByTestId(cards[1]), detail, profile('talk-second'));
     return { first, second };
   } finally {
     await context.close();
@@ -532,16 +566,17 @@ async function talkTaps() {
 }
 
 /** First and second switch to the Clinics tab until its first clinic card shows. */
-async function clinicSwitches() {
-  const { context, page } = await readFeed();
+async function clinicSwitches(profiled = false) {
+  const { context, page, cdp } = await readFeed();
+  const profile = (name) => (profiled ? tapProfile(cdp, name) : undefined);
   try {
     const clinics = page.getByRole('tab', { name: 'Clinics' });
     const list = '[data-testid="clinic-card-0"]';
-    const first = await timeTap(page, clinics, list);
+    const first = await timeTap(page, clinics, list, profile('clinics-first'));
     await page.getByRole('tab', { name: 'Crowd' }).tap();
     await page.locator('[data-testid^="talk-card-"]').first().waitFor({ state: 'visible' });
     await sleep(1000);
-    const second = await timeTap(page, clinics, list);
+    const second = await timeTap(page, clinics, list, profile('clinics-second'));
     return { first, second };
   } finally {
     await context.close();
@@ -785,6 +820,11 @@ async function main() {
       `round ${round}/${rounds}: talk detail ${t.first.toFixed(0)} / ${t.second.toFixed(0)} ms, ` +
         `Clinics tab ${c.first.toFixed(0)} / ${c.second.toFixed(0)} ms (first / second)`,
     );
+  }
+  if (tapProfilePrefix || tapTracePrefix) {
+    // One more round, not counted: profiling slows what it watches.
+    await talkTaps(true);
+    await clinicSwitches(true);
   }
   const exported = exportScripts();
 

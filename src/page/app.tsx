@@ -51,10 +51,11 @@ const Profile = lazyScreen(() => import('./profile').then((m) => m.Profile));
 const loadStack = () => import('./app_stack');
 const AppStack = lazyComponent(() => loadStack().then((m) => m.AppStack), <ScreenFallback />);
 
-// Loaded ahead once the feed has drawn, likeliest first: the stack with the talk detail, then the tabs.
+// Loaded ahead once the feed has drawn, likeliest first: the stack with the talk detail (both then
+// drawn once out of sight), then the tabs (the Clinics tab draws itself once too).
 prefetchCode(
   AppStack.preload,
-  () => loadStack().then((m) => m.preloadTalksDetail()),
+  () => loadStack().then((m) => m.prepareTalksDetail()),
   Clinics.preload,
   PushAlarm.preload,
   Profile.preload,

@@ -16,9 +16,10 @@ import { sessionHistory } from '../platform/session_history';
 import { focusTraps } from '../platform/focus_trap';
 import { primaryColor } from '../theme';
 import { lazyScreen } from '../widgets/lazy_screen';
+import { rehearse } from '../widgets/rehearsal';
 import { ScreenBoundary } from '../widgets/screen_boundary';
 import { ClinicCrowdsScreen } from './crowds';
-import type { RootStackParamList, StackNavigation } from './navigation';
+import type { RootStackParamList, StackNavigation, TalksDetailProps } from './navigation';
 import { StackHistory } from './stack_history';
 import { StackNavigationContext, type PushedScreen, type StackNavigator } from './stack_navigation';
 
@@ -47,9 +48,54 @@ const FollowingTags = lazyScreen(() => import('./followingtags').then((m) => m.F
 const FollowingTalkers = lazyScreen(() => import('./followingtalkers').then((m) => m.FollowingTalkers));
 const BlockList = lazyScreen(() => import('./blocklist').then((m) => m.BlockList));
 
-/** Loads the talk detail's code ahead: of the screens pushed from the shell, the one pushed most. */
-export function preloadTalksDetail(): Promise<void> {
-  return TalksDetail.preload();
+const noop = () => undefined;
+
+/**
+ * A made-up talk written on the web, with a writer, tags and an HTML body, which the HTML renderer
+ * draws; a talk from the app draws a part of the same. It has no pictures: a rehearsal loads none.
+ */
+const rehearsedTalk: TalksDetailProps = {
+  refresh: noop,
+  deleteTalks: noop,
+  updateReplyUp: noop,
+  refreshData: noop,
+  uuid: '',
+  uploadImagesSrc: [],
+  type: 'WEB',
+  talkKey: 0,
+  pKey: 'vio',
+  logoUrl: '',
+  hospitalName: '',
+  clinicUrl: '',
+  roomId: '',
+  flagUrl: undefined,
+  writer: 'Writer',
+  talksUrl: '',
+  title: 'Talk',
+  desc: '<p>Text with <b>bold</b>, <i>italics</i> and a <a href="https://example.com/">link</a>.</p><ul><li>Item</li></ul>',
+  regDateStr: '',
+  tags: ['tag'],
+  country: undefined,
+  up: [],
+  down: [],
+};
+
+// Set once the stack has been mounted for the user (a rehearsal runs no effect).
+let mountedOnce = false;
+
+/**
+ * Loads the talk detail's code ahead, then draws the stack once out of sight with a made-up talk on
+ * top, so that the user's first tap on a talk runs as the next ones do. Nothing is loaded for it.
+ */
+export async function prepareTalksDetail(): Promise<void> {
+  await TalksDetail.preload();
+  const { PaperTheme } = await import('../widgets/paper_theme');
+  await rehearse(
+    <PaperTheme>
+      <AppStack first={{ name: 'TalksDetail', params: rehearsedTalk }} onReady={noop} onEmpty={noop} />
+    </PaperTheme>,
+    () => !mountedOnce,
+  );
 }
 
 /** The shell's place at the bottom of the stack: see-through, as the shell itself is drawn beneath. */
@@ -94,7 +140,10 @@ export function AppStack({ first, onReady, onEmpty }: AppStackProps) {
   }));
 
   const detachHistory = useRef<(() => void) | undefined>(undefined);
-  useEffect(() => () => detachHistory.current?.(), []);
+  useEffect(() => {
+    mountedOnce = true;
+    return () => detachHistory.current?.();
+  }, []);
   const attachHistory = () => {
     detachHistory.current = stackHistory.attach({
       keys: () => ref.getRootState()?.routes.slice(1).map((route) => route.key) ?? [],

@@ -22,9 +22,11 @@ import type { ClinicArray, PictureKey, ScoreKey } from '../model/model_clinics';
 import { AppsRepository } from '../repository/apps_repository';
 import { grey700, pink50, primaryColor } from '../theme';
 import { useChangeSignal } from '../utils/observable';
+import { prefetchCode } from '../widgets/code_prefetch';
 import { fixedRowCell } from '../widgets/fixed_row_cell';
 import { LoadErrorView, LoadingView } from '../widgets/load_states';
 import { useScreenSize } from '../widgets/phone_column';
+import { rehearse } from '../widgets/rehearsal';
 import { cardFacts, cardHeight, ClinicCard, pictureAt, pictureUrls, type CardActions, type CardFacts } from './clinic_card';
 import { categoryIcon } from './clinic_icons';
 import * as cache from './clinics_cache';
@@ -143,7 +145,47 @@ export function consultationProduct(clinic: ClinicArray, pictureKey: PictureKey,
   };
 }
 
+// Set by the first Clinics screen drawn for the user (a rehearsal runs no effect).
+let shownOnce = false;
+
+/** Resolves true once the clinic cache holds the list, false if it still does not after `ms`. */
+function clinicListIn(ms: number): Promise<boolean> {
+  if (cache.haveClinicListAlready) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const stop = cache.clinicCacheChanged.subscribe(() => {
+      if (!cache.haveClinicListAlready) return;
+      stop();
+      clearTimeout(timer);
+      resolve(true);
+    });
+    const timer = setTimeout(() => {
+      stop();
+      resolve(false);
+    }, ms);
+  });
+}
+
+/** How long the rehearsal waits for the feed's warm-up to bring the clinic list. */
+const listWaitMs = 10_000;
+
+// Once the code is in, the tab is drawn once out of sight, with the list the feed's warm-up loaded
+// (the rehearsal loads nothing itself), so that the user's first switch to it runs as the next ones.
+prefetchCode(async () => {
+  if (shownOnce || !(await clinicListIn(listWaitMs)) || shownOnce) return;
+  const { PaperTheme } = await import('../widgets/paper_theme');
+  if (shownOnce) return;
+  await rehearse(
+    <PaperTheme>
+      <Clinics />
+    </PaperTheme>,
+    () => !shownOnce,
+  );
+});
+
 export function Clinics() {
+  useEffect(() => {
+    shownOnce = true;
+  }, []);
   const navigation = useStackNavigation();
   const { width } = useScreenSize();
   const topPadding = useSafeAreaInsets().top;
