@@ -1,5 +1,9 @@
 // The browser's list cell, memoised by its row: it must draw again whenever the row would.
-import { sameCell, type FixedRowCellProps } from './fixed_row_cell.web';
+import type { FixedRowCellProps } from './fixed_row_cell';
+import { fixedRowCell } from './fixed_row_cell.web';
+
+/** The cell's own comparison, as its memo holds it. */
+const sameCell = (fixedRowCell as unknown as { compare: (a: FixedRowCellProps, b: FixedRowCellProps) => boolean }).compare;
 
 function Row(_props: { talk: object; index: number; version: number; onOpen: () => void }) {
   return null;

@@ -12,29 +12,23 @@ import type { FixedRowCellProps } from './fixed_row_cell';
 
 export type { FixedRowCellProps } from './fixed_row_cell';
 
-function FixedRowCell({ style, children }: FixedRowCellProps) {
-  return <View style={style}>{children}</View>;
-}
-
-function shallowEqual(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => Object.is(a[key], b[key]));
-}
 
 /** The same child, or an element of the same type and key with the same properties. */
 function sameChild(a: ReactNode, b: ReactNode): boolean {
-  if (Object.is(a, b)) return true;
-  if (!isValidElement(a) || !isValidElement(b)) return false;
-  return a.type === b.type && a.key === b.key && shallowEqual(a.props as Record<string, unknown>, b.props as Record<string, unknown>);
+  if (a === b) return true;
+  if (!isValidElement(a) || !isValidElement(b) || a.type !== b.type || a.key !== b.key) return false;
+  const before = a.props as Record<string, unknown>;
+  const after = b.props as Record<string, unknown>;
+  const keys = Object.keys(before);
+  return keys.length === Object.keys(after).length && keys.every((key) => before[key] === after[key]);
 }
 
-export function sameCell(before: FixedRowCellProps, after: FixedRowCellProps): boolean {
-  if (before.style !== after.style) return false;
-  const a = before.children;
-  const b = after.children;
-  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((child, i) => sameChild(child, b[i]));
-  return !Array.isArray(a) && !Array.isArray(b) && sameChild(a, b);
+function sameCell(before: FixedRowCellProps, after: FixedRowCellProps): boolean {
+  const a = [before.children].flat();
+  const b = [after.children].flat();
+  return before.style === after.style && a.length === b.length && a.every((child, i) => sameChild(child, b[i]));
 }
 
-export const fixedRowCell = memo(FixedRowCell, sameCell);
+export const fixedRowCell = memo(function FixedRowCell({ style, children }: FixedRowCellProps) {
+  return <View style={style}>{children}</View>;
+}, sameCell);

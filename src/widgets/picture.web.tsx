@@ -12,28 +12,28 @@ import type { PictureProps } from './picture';
 
 export type { PictureProps } from './picture';
 
-/** The address of a picture source: a bundled file, or one given by address. */
-function addressOf(source: ImageSourcePropType): string | undefined {
-  const first = Array.isArray(source) ? source[0] : source;
-  if (first !== null && typeof first === 'object' && typeof first.uri === 'string' && first.uri !== '') return first.uri;
-  return undefined;
+/** The address of a picture source: a bundled file, or one given by address; "" for none. */
+function addressOf(source: ImageSourcePropType): string {
+  const uri: unknown = (Array.isArray(source) ? source[0] : (source as { uri?: unknown } | null))?.uri;
+  return typeof uri === 'string' ? uri : '';
 }
 
-/** An address as a CSS url(): quoted, with its quotes, backslashes and line breaks escaped. */
+/**
+ * An address as a CSS url() of a quoted string. JSON's quoting serves: CSS reads its escaped quotes
+ * and backslashes as themselves, and it writes no line break, so nothing leaves the string.
+ */
 export function cssUrl(address: string): string {
-  return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
+  return `url(${JSON.stringify(address)})`;
 }
-
-const sizes = { cover: 'cover', contain: 'contain', stretch: '100% 100%' } as const;
 
 export function Picture({ source, style, resizeMode = 'cover', testID }: PictureProps) {
   const src = addressOf(source);
   return unstable_createElement('div', {
     testID,
-    style: [styles.picture, style, { backgroundImage: src === undefined ? undefined : cssUrl(src), backgroundSize: sizes[resizeMode] }],
+    style: [styles.picture, style, { backgroundImage: src && cssUrl(src), backgroundSize: resizeMode === 'stretch' ? '100% 100%' : resizeMode }],
   });
 }
 
 const styles = StyleSheet.create({
-  picture: { display: 'flex', flexShrink: 0, borderStyle: 'solid', borderWidth: 0, backgroundRepeat: 'no-repeat', backgroundPosition: 'center' } as object,
+  picture: { flexShrink: 0, borderStyle: 'solid', borderWidth: 0, backgroundRepeat: 'no-repeat', backgroundPosition: 'center' } as object,
 });
