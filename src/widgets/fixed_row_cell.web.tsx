@@ -12,7 +12,6 @@ import type { FixedRowCellProps } from './fixed_row_cell';
 
 export type { FixedRowCellProps } from './fixed_row_cell';
 
-
 /** The same child, or an element of the same type and key with the same properties. */
 function sameChild(a: ReactNode, b: ReactNode): boolean {
   if (a === b) return true;
