@@ -69,7 +69,6 @@ export const rulesPictureLabel =
   'Posts that break these rules may be removed, and their writers barred from posting for a while.';
 const collapsedBarHeight = 40;
 const tabBarHeight = 30;
-export { cacheExtent } from './built_range';
 
 /** 0 "Recent", 1 "Popular". */
 type Order = 0 | 1;

@@ -21,7 +21,7 @@ import { fixedRowCell } from '../widgets/fixed_row_cell';
 import { LoadErrorView, LoadingView } from '../widgets/load_states';
 import { useScreenSize } from '../widgets/phone_column';
 import { usePopOnce } from '../widgets/pop_once';
-import { useBuiltRows } from './built_range';
+import { useBuiltRows } from './built_rows';
 import { ListAppBar } from './following_lists';
 import type { ScreenProps } from './navigation';
 import { useStackNavigation } from './stack_navigation';

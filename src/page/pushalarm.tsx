@@ -18,7 +18,7 @@ import { CentredText, LoadErrorView, LoadingView } from '../widgets/load_states'
 import { useScreenSize } from '../widgets/phone_column';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { useSnackBar, type SnackBarContent } from '../widgets/snack_bar';
-import { fixedRowGeometry, useBuiltRows, type BuiltRows } from './built_range';
+import { fixedRowGeometry, useBuiltRows, type BuiltRows } from './built_rows';
 import type { TalksDetailProps } from './navigation';
 import {
   appendInboxPage,

@@ -83,14 +83,17 @@ interface TalkRowProps {
   onOpen: (index: number) => void;
 }
 
-/** One card of a list, with the grey strip that separates it from the card above. */
+/**
+ * One card of a list, with the grey strip that separates it from the card above; both go straight
+ * into the list's cell, which stacks them.
+ */
 // `version` is only compared by memo: a talk changed in place draws again when it bumps.
 export const TalkRow = memo(function TalkRow({ talk, index, screenWidth, background, onOpen }: TalkRowProps) {
   return (
-    <View>
+    <>
       {index > 0 ? <View style={styles.separator} /> : null}
       <TalkCard talk={talk} background={background} screenWidth={screenWidth} onPress={() => onOpen(index)} />
-    </View>
+    </>
   );
 });
 
