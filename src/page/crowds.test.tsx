@@ -376,14 +376,23 @@ describe('the talk rules and the post button', () => {
   test('the rules cover the feed until "I agree"; the post button then shows', async () => {
     repo.loadReadTalksRule.mockResolvedValue('');
     await showFeed();
+    // The first cards are not kept waiting for the rules: they come once the first answer is drawn.
+    expect(screen.queryByTestId('talks-rule')).toBeNull();
     await repo.answer({ talks: talks(2) });
-    expect(screen.getByTestId('talks-rule')).toBeTruthy();
+    expect(await screen.findByTestId('talks-rule')).toBeTruthy();
     expect(screen.queryByTestId('post-button')).toBeNull();
     fireEvent.press(screen.getByText('I agree'));
     await flush();
     expect(repo.updateReadTalksRule).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('talks-rule')).toBeNull();
     expect(screen.getByTestId('post-button')).toBeTruthy();
+  });
+
+  test('a first page that fails still brings the rules', async () => {
+    repo.loadReadTalksRule.mockResolvedValue('');
+    await showFeed();
+    await repo.fail();
+    expect(await screen.findByTestId('talks-rule')).toBeTruthy();
   });
 
   test('the post button waits for a first page with a board list', async () => {

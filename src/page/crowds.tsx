@@ -27,6 +27,7 @@ import { serverPictureUrl } from '../model/server_text';
 import { AppsRepository } from '../repository/apps_repository';
 import type { JsonObject } from '../repository/server_access';
 import { grey200, pink300, pink700, primaryColor } from '../theme';
+import { afterPaint } from '../widgets/after_paint';
 import { AppIcon } from '../widgets/app_icons';
 import { useArrowKeyList } from '../widgets/arrow_key_list';
 import { startCodePrefetch } from '../widgets/code_prefetch';
@@ -176,6 +177,14 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
     };
   }, []);
 
+  // The rules come over the feed once its first answer has been painted: the overlay is a screenful
+  // of its own to draw, and the first cards need not wait for it.
+  const [feedPainted, setFeedPainted] = useState(false);
+  useEffect(() => {
+    if (listState === 'loading' || feedPainted) return;
+    return afterPaint(() => setFeedPainted(true));
+  }, [listState, feedPainted]);
+
   // The talk rules: once agreed, the stored value reads "true"; a failed read reads as nothing stored.
   useEffect(() => {
     repository
@@ -317,7 +326,7 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
   // The cards are one stop of the keyboard's Tab; the arrow keys move between them.
   useArrowKeyList(() => listRef.current?.getScrollableNode());
 
-  const rulesDue = talksRule !== undefined && talksRule !== 'true';
+  const rulesDue = talksRule !== undefined && talksRule !== 'true' && feedPainted;
   const postShown = hospitalList !== undefined && talksRule === 'true';
 
   // Header animation: the picture moves up and fades as the list scrolls, the bars stay pinned. Pulled
