@@ -52,11 +52,13 @@ const loadStack = () => import('./app_stack');
 const AppStack = lazyComponent(() => loadStack().then((m) => m.AppStack), <ScreenFallback />);
 
 // Loaded ahead once the feed has drawn, likeliest first: the stack with the talk detail (both then
-// drawn once out of sight), then the tabs (the Clinics tab draws itself once too).
+// drawn once out of sight), the Clinics tab (drawn once too, once the warm-up has its list), then the
+// other tabs.
 prefetchCode(
   AppStack.preload,
   () => loadStack().then((m) => m.prepareTalksDetail()),
   Clinics.preload,
+  () => import('./clinics').then((m) => m.prepareClinics()),
   PushAlarm.preload,
   Profile.preload,
 );

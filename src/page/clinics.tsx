@@ -22,7 +22,6 @@ import type { ClinicArray, PictureKey, ScoreKey } from '../model/model_clinics';
 import { AppsRepository } from '../repository/apps_repository';
 import { grey700, pink50, primaryColor } from '../theme';
 import { useChangeSignal } from '../utils/observable';
-import { prefetchCode } from '../widgets/code_prefetch';
 import { fixedRowCell } from '../widgets/fixed_row_cell';
 import { LoadErrorView, LoadingView } from '../widgets/load_states';
 import { useScreenSize } from '../widgets/phone_column';
@@ -168,9 +167,12 @@ function clinicListIn(ms: number): Promise<boolean> {
 /** How long the rehearsal waits for the feed's warm-up to bring the clinic list. */
 const listWaitMs = 10_000;
 
-// Once the code is in, the tab is drawn once out of sight, with the list the feed's warm-up loaded
-// (the rehearsal loads nothing itself), so that the user's first switch to it runs as the next ones.
-prefetchCode(async () => {
+/**
+ * Draws the tab once out of sight, with the list the feed's warm-up loaded (the rehearsal loads
+ * nothing itself), so that the user's first switch to it runs as the next ones. Loaded ahead right
+ * after the tab's code.
+ */
+export async function prepareClinics(): Promise<void> {
   if (shownOnce || !(await clinicListIn(listWaitMs)) || shownOnce) return;
   const { PaperTheme } = await import('../widgets/paper_theme');
   if (shownOnce) return;
@@ -180,7 +182,7 @@ prefetchCode(async () => {
     </PaperTheme>,
     () => !shownOnce,
   );
-});
+}
 
 export function Clinics() {
   useEffect(() => {
