@@ -4,20 +4,14 @@
 // only (scripts, and their modules evaluated), never data. A step that fails is passed over: the
 // screen then loads when it is first shown, as it would without this.
 
+import { whenIdle } from './when_idle';
+
 /** A piece of code to load ahead, such as a lazy screen's `preload`. */
 export type PrefetchStep = () => Promise<unknown>;
-
-/** Browsers without idle callbacks wait this long instead. */
-const idleFallbackMs = 300;
 
 const queue: PrefetchStep[] = [];
 let started = false;
 let running = false;
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run());
-  else setTimeout(run, idleFallbackMs);
-}
 
 function runNext(): void {
   if (!started || running || queue.length === 0) return;

@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { TalksDoneContext, TalksDoneProvider } from '../provider/talks_done_provider';
 import { PortalHost } from './paper_root';
 import { SnackBarHost } from './snack_bar';
+import { whenIdle } from './when_idle';
 
 /** A rehearsal that has not drawn by then is taken down anyway. */
 const giveUpMs = 10_000;
@@ -21,22 +22,6 @@ const giveUpMs = 10_000;
  * the user scrolls; the layout of a whole screen does not fit between two frames.
  */
 const layoutIdleMs = 45;
-/** Browsers without idle callbacks wait this long instead. */
-const idleFallbackMs = 300;
-
-/** Runs `run` in the next idle time of at least `layoutIdleMs`. */
-function whenQuiet(run: () => void): void {
-  if (typeof requestIdleCallback !== 'function') {
-    setTimeout(run, idleFallbackMs);
-    return;
-  }
-  const wait = () =>
-    requestIdleCallback((deadline) => {
-      if (deadline.didTimeout || deadline.timeRemaining() >= layoutIdleMs) run();
-      else wait();
-    }, { timeout: giveUpMs });
-  wait();
-}
 
 /** What the screens read from above them at the root, with values of their own. */
 function Stage({ children }: { children: ReactNode }) {
@@ -101,13 +86,17 @@ export function rehearse(element: ReactNode, wanted: () => boolean = () => true)
       if (!drawn || stage.firstChild === null) return;
       committed.disconnect();
       clearTimeout(giveUp);
-      whenQuiet(() => {
-        try {
-          if (!ended && wanted()) layOutOnce(stage);
-        } finally {
-          end();
-        }
-      });
+      whenIdle(
+        () => {
+          try {
+            if (!ended && wanted()) layOutOnce(stage);
+          } finally {
+            end();
+          }
+        },
+        layoutIdleMs,
+        giveUpMs,
+      );
     });
     committed.observe(stage, { childList: true });
     function end() {
