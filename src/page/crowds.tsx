@@ -26,36 +26,28 @@ import { banReasonLabel } from '../model/report';
 import { serverPictureUrl } from '../model/server_text';
 import { AppsRepository } from '../repository/apps_repository';
 import type { JsonObject } from '../repository/server_access';
-import { grey200, pink300, pink700, primaryColor } from '../theme';
+import { primaryColor } from '../theme';
 import { afterPaint } from '../widgets/after_paint';
-import { AppIcon } from '../widgets/app_icons';
+import { useStableCallback } from '../widgets/stable_callback';
 import { useArrowKeyList } from '../widgets/arrow_key_list';
 import { startCodePrefetch } from '../widgets/code_prefetch';
 import { IconTap } from '../widgets/icon_tap';
 import { fixedRowCell } from '../widgets/fixed_row_cell';
 import { lazyComponent } from '../widgets/lazy_screen';
-import { menuItemRadio, ModalFrame } from '../widgets/modal_frame';
+import { ModalFrame } from '../widgets/modal_frame';
 import { CentredText, LoadErrorView, LoadingView } from '../widgets/load_states';
 import { useScreenSize } from '../widgets/phone_column';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import type { CrowdsProps, ScreenProps } from './navigation';
 import { useStackNavigation } from './stack_navigation';
+import { collapsedBarHeight, CrowdsHeader, feedPictureRatio, tabBarHeight, useHeaderMotion, type Order } from './crowds_header';
 import { builtRange } from './built_range';
 import { feedBackground } from './talk_card';
 import { listGeometry, TalkRow, talkRowKey, useTalkOpener } from './talk_list';
 import { useCursorPages } from './use_cursor_pages';
 import { warmUpClinicList, warmUpInbox, warmUpRanking } from './warm_up';
 
-const pictures = {
-  feed: require('../../assets/images/crowds.jpg') as ImageSourcePropType,
-  rules: require('../../assets/images/talks_rule.jpg') as ImageSourcePropType,
-  appIcon: require('../../assets/images/zav_icon.png') as ImageSourcePropType,
-  wordmark: require('../../assets/images/crowd_talks.png') as ImageSourcePropType,
-  talksLogo: require('../../assets/images/icon_talks_logo.png') as ImageSourcePropType,
-};
-
-/** The feed picture is 947 × 421. */
-const feedPictureRatio = 421 / 947;
+const rulesPicture = require('../../assets/images/talks_rule.jpg') as ImageSourcePropType;
 const rulesPictureRatio = 900 / 750;
 /** The title of the talk rules, which names their overlay. */
 const rulesTitle = 'TALKS Rules';
@@ -68,16 +60,6 @@ export const rulesPictureLabel =
   '4. Protect personal info: never post names, phone numbers or addresses. ' +
   '5. Share honestly: tell your own experience, as it happened. ' +
   'Posts that break these rules may be removed, and their writers barred from posting for a while.';
-const collapsedBarHeight = 40;
-const tabBarHeight = 30;
-
-/** 0 "Recent", 1 "Popular". */
-type Order = 0 | 1;
-
-const orderItems: { value: Order; label: string }[] = [
-  { value: 0, label: 'Recent' },
-  { value: 1, label: 'Popular' },
-];
 
 interface Query {
   order: Order;
@@ -237,7 +219,7 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
   };
 
   /** Reloads the first page and goes to the top; the reload callback that other screens get. */
-  const refreshData = () => reset();
+  const refreshData = useStableCallback(() => reset());
 
   /**
    * Follows which cards the list has built: the cards within the view and its cache area. A card
@@ -266,16 +248,19 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
     noteBuilt(true);
   };
 
-  const chooseOrder = (value: Order) => {
+  // The header's handlers stay the same between draws, so that the memoised header keeps them.
+  const chooseOrder = useStableCallback((value: Order) => {
     setOrderMenuOpen(false);
     if (value === order) return;
     reset({ order: value });
-  };
+  });
 
-  const clearKeyword = () => reset({ keyword: '' });
+  const clearKeyword = useStableCallback(() => reset({ keyword: '' }));
+
+  const goBack = useStableCallback(() => navigation?.goBack());
 
   /** Opens the search; a keyword it closes with (not "") narrows the feed. */
-  const getSearchKeyword = (current: string) => {
+  const getSearchKeyword = useStableCallback((current: string) => {
     if (!navigation) return;
     navigation.push('Search', {
       keyword: current,
@@ -284,7 +269,7 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
         if (chosen !== undefined && chosen !== '') reset({ keyword: chosen });
       },
     });
-  };
+  });
 
   const agreeToRules = () => {
     repository.updateReadTalksRule().catch(noop);
@@ -329,25 +314,7 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
   const rulesDue = talksRule !== undefined && talksRule !== 'true' && feedPainted;
   const postShown = hospitalList !== undefined && talksRule === 'true';
 
-  // Header animation: the picture moves up and fades as the list scrolls, the bars stay pinned. Pulled
-  // past the top (iOS), the header follows the list down, so the refresh spinner above it shows, and
-  // the picture zooms.
-  const headerMotion = useMemo(() => {
-    const d = Math.max(0, collapseDistance);
-    const translate = scrollY.interpolate({
-      inputRange: d > 0 ? [-300, 0, d] : [-300, 0],
-      outputRange: d > 0 ? [300, 0, -d] : [300, 0],
-      extrapolate: 'clamp',
-    });
-    const zoom = scrollY.interpolate({ inputRange: [-150, 0], outputRange: [1.6, 1], extrapolate: 'clamp' });
-    if (d === 0) return { translate, zoom, pictureOpacity: 1, titleOpacity: 1 };
-    return {
-      translate,
-      zoom,
-      pictureOpacity: scrollY.interpolate({ inputRange: [d * 0.4, d], outputRange: [1, 0], extrapolate: 'clamp' }),
-      titleOpacity: scrollY.interpolate({ inputRange: [d - 1, d], outputRange: [0, 1], extrapolate: 'clamp' }),
-    };
-  }, [scrollY, collapseDistance]);
+  const headerMotion = useHeaderMotion(scrollY, collapseDistance);
 
   // A new collapse distance: the header follows the present offset again, wherever the list is.
   useEffect(() => {
@@ -403,107 +370,28 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
     // The header and the tab bar come before the list, as they are read and reached by Tab; their
     // zIndex keeps them over it.
     <View style={styles.page} testID="crowds">
-      {/* The header picture, moving up as the list scrolls. */}
-      <Animated.View
-        pointerEvents="none"
-        style={[styles.headerBack, { height: expandedHeight, transform: [{ translateY: headerMotion.translate }] }]}
-      >
-        {withKeyword ? null : (
-          <Animated.Image
-            source={headerPicture !== undefined ? { uri: headerPicture } : pictures.feed}
-            resizeMode="cover"
-            style={{
-              width: screenWidth,
-              height: expandedHeight,
-              opacity: headerMotion.pictureOpacity,
-              transform: [{ scale: headerMotion.zoom }],
-            }}
-            testID="crowds-picture"
-          />
-        )}
-      </Animated.View>
-
-      {/* The search header's bar, pinned at the top. */}
-      <View style={[styles.toolbar, { paddingTop: topPadding, height: collapsedHeight }]} pointerEvents="box-none">
-        {navigation?.canGoBack() ? (
-          <IconTap icon="arrow-left" size={22} onPress={() => navigation.goBack()} label="Back" style={styles.back} />
-        ) : null}
-        {withKeyword ? (
-          <View style={styles.keywordBox} testID="keyword-box">
-            <Pressable onPress={clearKeyword} testID="keyword-logo" accessibilityRole="button" accessibilityLabel="All talks">
-              <Image source={forClinic && logo !== undefined ? { uri: logo } : pictures.talksLogo} style={styles.keywordLogo} />
-            </Pressable>
-            <Pressable style={styles.keywordTextBox} onPress={() => getSearchKeyword(keyword)} testID="keyword-text" accessibilityRole="button" accessibilityLabel={`"${keyword}", change the keyword`}>
-              <Text style={styles.keywordText} numberOfLines={1}>{`"${keyword}"`}</Text>
-            </Pressable>
-            <IconTap icon="close-circle" size={18} color="#9E9E9E" onPress={clearKeyword} label="Clear keyword" style={styles.keywordClear} />
-          </View>
-        ) : (
-          <>
-            <Animated.View style={[styles.collapsedTitle, { opacity: headerMotion.titleOpacity }]} pointerEvents="none" testID="collapsed-title">
-              <Image source={forClinic && logo !== undefined ? { uri: logo } : pictures.appIcon} style={styles.titleLogo} />
-              {forClinic ? (
-                <Text style={styles.titleName} numberOfLines={1}>
-                  {name}
-                </Text>
-              ) : (
-                <Image source={pictures.wordmark} style={styles.wordmark} resizeMode="contain" />
-              )}
-            </Animated.View>
-            <IconTap
-              icon="magnify"
-              size={20}
-              color={primaryColor}
-              background="rgba(255,255,255,0.9)"
-              onPress={() => getSearchKeyword('')}
-              label="Search"
-              testID="search-button"
-              style={styles.searchButton}
-            />
-          </>
-        )}
-      </View>
-
-      {orderMenuOpen ? (
-        <Pressable style={[StyleSheet.absoluteFill, styles.menuBackdrop]} onPress={() => setOrderMenuOpen(false)} tabIndex={-1} aria-hidden testID="order-menu-backdrop" />
-      ) : null}
-
-      {/* The pinned tab bar: the pill and the order selector. */}
-      <Animated.View style={[styles.tabBar, { top: expandedHeight, transform: [{ translateY: headerMotion.translate }] }]}>
-        <View style={styles.tabSide} />
-        <View style={styles.pillArea}>
-          {farDown ? (
-            <Pressable style={styles.pill} onPress={refreshData} testID="back-to-top" accessibilityRole="button">
-              <Text style={styles.pillText}>Back to the TOP</Text>
-            </Pressable>
-          ) : null}
-        </View>
-        <View style={[styles.tabSide, styles.tabSideEnd]}>
-          <Pressable style={styles.selector} onPress={() => setOrderMenuOpen((open) => !open)} testID="order-selector" accessibilityRole="button">
-            <Text style={styles.selectorText}>{orderItems[order]!.label}</Text>
-            <AppIcon name="menu-down" size={18} color="#616161" />
-          </Pressable>
-        </View>
-        {orderMenuOpen ? (
-          <ModalFrame label="Order" onEscape={() => setOrderMenuOpen(false)} style={styles.orderMenu}>
-            <View testID="order-menu" role="menu" aria-label="Order">
-              {orderItems.map((item) => (
-                <Pressable
-                  key={item.value}
-                  style={[styles.orderItem, item.value === order && styles.orderItemSelected]}
-                  onPress={() => chooseOrder(item.value)}
-                  role={menuItemRadio}
-                  aria-checked={item.value === order}
-                  aria-label={item.label}
-                  testID={`order-item-${item.value}`}
-                >
-                  <Text style={[styles.orderItemText, item.value === order && styles.orderItemTextSelected]}>{item.label}</Text>
-                </Pressable>
-              ))}
-            </View>
-          </ModalFrame>
-        ) : null}
-      </Animated.View>
+      <CrowdsHeader
+        motion={headerMotion}
+        screenWidth={screenWidth}
+        topPadding={topPadding}
+        expandedHeight={expandedHeight}
+        collapsedHeight={collapsedHeight}
+        keyword={keyword}
+        forClinic={forClinic}
+        name={name}
+        logo={logo}
+        headerPicture={headerPicture}
+        canGoBack={navigation?.canGoBack() ?? false}
+        farDown={farDown}
+        order={order}
+        orderMenuOpen={orderMenuOpen}
+        onBack={goBack}
+        onSearch={getSearchKeyword}
+        onClearKeyword={clearKeyword}
+        onTop={refreshData}
+        onOrderMenu={setOrderMenuOpen}
+        onChooseOrder={chooseOrder}
+      />
 
       {listArea}
 
@@ -516,7 +404,7 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
           <ModalFrame label={rulesTitle} style={styles.rulesFrame}>
             <ScrollView contentContainerStyle={styles.rulesContent}>
               <Image
-                source={pictures.rules}
+                source={rulesPicture}
                 style={{ width: screenWidth, height: screenWidth * rulesPictureRatio }}
                 resizeMode="contain"
                 role="img"
@@ -545,66 +433,6 @@ export function ClinicCrowdsScreen({ route }: ScreenProps<'Crowds'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   stateArea: { flex: 1 },
-  headerBack: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: '#FFFFFF', overflow: 'hidden', zIndex: 1 },
-  toolbar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, zIndex: 4 },
-  menuBackdrop: { zIndex: 2 },
-  back: { margin: 0 },
-  collapsedTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
-  titleLogo: { width: 28, height: 28, borderRadius: 14, marginRight: 8, backgroundColor: grey200 },
-  wordmark: { width: 132, height: 28 },
-  titleName: { flexShrink: 1, fontSize: 16, fontWeight: '700', color: '#212121' },
-  searchButton: { marginRight: 4, width: 32, height: 32, borderRadius: 16 },
-  keywordBox: {
-    flex: 1,
-    height: 32,
-    marginHorizontal: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1.5,
-    borderColor: pink300,
-    borderRadius: 6,
-    paddingLeft: 6,
-    backgroundColor: '#FFFFFF',
-  },
-  keywordLogo: { width: 22, height: 22, borderRadius: 11 },
-  keywordTextBox: { flex: 1, justifyContent: 'center', height: '100%', paddingHorizontal: 8 },
-  keywordText: { fontSize: 15, color: '#212121' },
-  keywordClear: { margin: 0 },
-  tabBar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    height: tabBarHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: 'rgba(255,255,255,0.88)',
-    zIndex: 3,
-  },
-  tabSide: { flex: 1 },
-  tabSideEnd: { alignItems: 'flex-end', paddingRight: 10 },
-  pillArea: { minWidth: 120, alignItems: 'center' },
-  pill: { height: 22, paddingHorizontal: 12, borderRadius: 11, backgroundColor: pink300, justifyContent: 'center' },
-  pillText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
-  selector: { flexDirection: 'row', alignItems: 'center', height: tabBarHeight },
-  selectorText: { fontSize: 13, color: '#424242', fontWeight: '600' },
-  orderMenu: {
-    position: 'absolute',
-    top: tabBarHeight,
-    right: 8,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 6,
-    paddingVertical: 4,
-    minWidth: 120,
-    elevation: 4,
-    shadowColor: '#000000',
-    shadowOpacity: 0.18,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  orderItem: { paddingHorizontal: 16, paddingVertical: 10 },
-  orderItemSelected: { backgroundColor: '#FCE4EC' },
-  orderItemText: { fontSize: 14, color: '#424242' },
-  orderItemTextSelected: { color: pink700, fontWeight: '700' },
   post: {
     position: 'absolute',
     right: 16,

@@ -1,11 +1,12 @@
 // What the lists of talk cards share: the feed and the user's own talks. Where each card's box lies,
 // the memoised row with the grey strip above it, and the opening of a card's talk detail with the
 // four callbacks that keep the list in step with what happened there.
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CrowdsArray } from '../model/model_crowds';
 import { grey200 } from '../theme';
+import { useStableCallback } from '../widgets/stable_callback';
 import type { ListGeometry } from './built_range';
 import type { TalksDetailProps } from './navigation';
 import { resetInboxCache } from './pushalarm_cache';
@@ -64,11 +65,7 @@ export function useTalkOpener(
       }),
     );
   };
-  const latest = useRef(openTalk);
-  useLayoutEffect(() => {
-    latest.current = openTalk;
-  });
-  return useCallback((index: number) => latest.current(index), []);
+  return useStableCallback(openTalk);
 }
 
 export const talkRowKey = (talk: CrowdsArray, index: number) => `${index}:${talk.key ?? ''}`;
