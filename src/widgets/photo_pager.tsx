@@ -15,6 +15,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { fixedRowCell } from './fixed_row_cell';
+
 // A browser snaps a fling to the nearest page, which may be several pages on: stop at each one, as a
 // phone's pager does. Phones ignore the style.
 const stopAtEachPage = (Platform.OS === 'web' ? { scrollSnapAlign: 'start', scrollSnapStop: 'always' } : {}) as ViewStyle;
@@ -87,6 +89,8 @@ export function PhotoPager<T>({ items, page, onPageChange, width, height, render
       keyExtractor={pageKey}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
+      // Every page has the view's size: its cells need no size report of their own.
+      CellRendererComponent={fixedRowCell}
       initialScrollIndex={shown}
       extraData={shown}
       initialNumToRender={items.length}
