@@ -24,7 +24,7 @@
 // BENCH_SCROLL_LIMIT_S (300), BENCH_TOPUP=1 (posts copies of the seeded talks through the posting
 // API until the feed has BENCH_TALKS talks; they are newer, so the feed starts with them),
 // BENCH_SCROLL_PROFILE=FILE (writes a CPU profile of the scroll, to open in Chromium's DevTools),
-// BENCH_SCROLL=0 (start-up only), BENCH_CPU=1 (the page pauses at its first card for an exact reading
+// BENCH_SCROLL=0 (no scroll), BENCH_TAPS=0 (no taps), BENCH_CPU=1 (the page pauses at its first card for an exact reading
 // of the main thread's CPU time, which a busy machine moves far less than the times), BENCH_START_PROFILE=FILE (one more app load after the rounds, with a CPU profile up to its first card),
 // BENCH_TAP_PROFILE=PREFIX (one more round of taps after the rounds, each tap with a CPU profile from
 // the tap until the screen shows, written to PREFIX-talk-first.cpuprofile, PREFIX-clinics-second.cpuprofile, ...),
@@ -68,6 +68,7 @@ const startProfile = env('BENCH_START_PROFILE', '');
 const tapProfilePrefix = env('BENCH_TAP_PROFILE', '');
 const tapTracePrefix = env('BENCH_TAP_TRACE', '');
 const scrollToo = env('BENCH_SCROLL', '1') !== '0';
+const tapsToo = env('BENCH_TAPS', '1') !== '0';
 const cpuAtFirstCard = env('BENCH_CPU', '') === '1';
 const webRoot = 'dist-e2e-bench';
 const mainOrigin = `http://${host}:${mainPort}`;
@@ -811,7 +812,7 @@ async function main() {
 
   const taps = [];
   const switches = [];
-  for (let round = 1; round <= rounds; round++) {
+  for (let round = 1; tapsToo && round <= rounds; round++) {
     const t = await talkTaps();
     const c = await clinicSwitches();
     taps.push(t);
@@ -821,7 +822,7 @@ async function main() {
         `Clinics tab ${c.first.toFixed(0)} / ${c.second.toFixed(0)} ms (first / second)`,
     );
   }
-  if (tapProfilePrefix || tapTracePrefix) {
+  if (tapsToo && (tapProfilePrefix || tapTracePrefix)) {
     // One more round, not counted: profiling slows what it watches.
     await talkTaps(true);
     await clinicSwitches(true);
@@ -863,8 +864,10 @@ async function main() {
         `second median ${second.toFixed(0)} ms (${span(runs.map((r) => r.second))}), ratio ${(first / second).toFixed(2)} (n=${runs.length})`,
     );
   };
-  firstSecond('tap to talk detail', taps);
-  firstSecond('switch to Clinics tab', switches);
+  if (tapsToo) {
+    firstSecond('tap to talk detail', taps);
+    firstSecond('switch to Clinics tab', switches);
+  }
   console.log(`export js: ${exported.count} scripts, ${kb(exported.raw)} KB raw, ${kb(exported.gzip)} KB gzip`);
   if (!scroll) return;
   const seconds = (scroll.end - scroll.start) / 1000;
