@@ -3,7 +3,7 @@
 // consultation request, the clinic detail and the clinic's talks. The card keeps no state: the page
 // on show is the remembered one in `clinicOrder`, which the list hands in.
 import { memo, useCallback, type FC } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
 import CrowdIcon from '../../assets/svg/crowds_off.svg';
@@ -14,6 +14,7 @@ import { grey200, pink50, primaryColor } from '../theme';
 import { DataUtils } from '../utils/data_utils';
 import { ServerImage } from '../widgets/server_image';
 import { PhotoPager } from '../widgets/photo_pager';
+import { Picture } from '../widgets/picture';
 import { shownOnly, SpokenName, spokenLabel } from '../widgets/spoken_name';
 import { GuaranteeMark } from './guarantee_dialog';
 
@@ -163,7 +164,7 @@ export const ClinicCard = memo(function ClinicCard({ clinic, position, facts, wi
       >
         {url !== undefined ? (
           near ? (
-            <Image source={{ uri: url }} style={{ width, height: width }} resizeMode="cover" accessibilityIgnoresInvertColors />
+            <Picture source={{ uri: url }} style={{ width, height: width }} resizeMode="cover" />
           ) : (
             <View style={[styles.placeholder, { width, height: width }]} />
           )

@@ -11,5 +11,5 @@ export interface PictureProps {
 }
 
 export function Picture({ source, style, resizeMode, testID }: PictureProps) {
-  return <Image source={source} style={style} resizeMode={resizeMode} testID={testID} />;
+  return <Image source={source} style={style} resizeMode={resizeMode} testID={testID} accessibilityIgnoresInvertColors />;
 }
