@@ -193,7 +193,7 @@ export const ClinicCard = memo(function ClinicCard({ clinic, position, facts, wi
             accessibilityLabel={name}
             testID={`clinic-name-${position}`}
           >
-            <ServerImage uri={clinic.logoUrl} style={styles.logo} blank />
+            <ServerImage uri={clinic.logoUrl} style={styles.logo} blank plain />
             <Text style={styles.name} numberOfLines={1}>
               {name}
             </Text>
