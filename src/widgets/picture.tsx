@@ -8,8 +8,10 @@ export interface PictureProps {
   style?: StyleProp<ImageStyle>;
   resizeMode?: 'cover' | 'contain' | 'stretch';
   testID?: string;
+  /** Kept from screen readers, as a decoration that stands beside its own words. */
+  'aria-hidden'?: boolean;
 }
 
-export function Picture({ source, style, resizeMode, testID }: PictureProps) {
-  return <Image source={source} style={style} resizeMode={resizeMode} testID={testID} accessibilityIgnoresInvertColors />;
+export function Picture({ source, style, resizeMode, testID, 'aria-hidden': hidden }: PictureProps) {
+  return <Image source={source} style={style} resizeMode={resizeMode} testID={testID} aria-hidden={hidden} accessibilityIgnoresInvertColors />;
 }

@@ -26,10 +26,11 @@ export function cssUrl(address: string): string {
   return `url(${JSON.stringify(address)})`;
 }
 
-export function Picture({ source, style, resizeMode = 'cover', testID }: PictureProps) {
+export function Picture({ source, style, resizeMode = 'cover', testID, 'aria-hidden': hidden }: PictureProps) {
   const src = addressOf(source);
   return unstable_createElement('div', {
     testID,
+    'aria-hidden': hidden,
     style: [styles.picture, style, { backgroundImage: src && cssUrl(src), backgroundSize: resizeMode === 'stretch' ? '100% 100%' : resizeMode }],
   });
 }

@@ -20,6 +20,6 @@ export interface ServerImageProps {
 export function ServerImage({ uri, style, blank = false, testID, plain = false }: ServerImageProps) {
   const picture = serverPictureUrl(uri);
   if (picture === undefined) return blank ? <View style={style} aria-hidden /> : null;
-  if (plain) return <Picture source={{ uri: picture }} style={style} testID={testID} />;
+  if (plain) return <Picture source={{ uri: picture }} style={style} aria-hidden testID={testID} />;
   return <Image source={{ uri: picture }} style={style} aria-hidden testID={testID} />;
 }
