@@ -2,7 +2,7 @@
 // up and reply counts and the four flag icons. The feed and the list of the user's own talks both
 // build it; each owner picks the background and what a tap does.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { deviceUuid } from '../app_state';
 import type { CrowdsArray } from '../model/model_crowds';
@@ -112,9 +112,7 @@ function TalkCardView({ talk, background, screenWidth, onPress }: TalkCardProps)
       {hasTags(talk) ? (
         <SideStrip style={styles.tags} rowStyle={styles.tagsRow} testID="talk-tags" {...shownOnly}>
           {talk.tags.map((tag, i) => (
-            <View key={`${i}-${tag}`} style={styles.tagChip}>
-              <Text style={styles.tagText}>{`#${tag}`}</Text>
-            </View>
+            <Text key={`${i}-${tag}`} style={styles.tag}>{`#${tag}`}</Text>
           ))}
         </SideStrip>
       ) : null}
@@ -132,8 +130,11 @@ function TalkCardView({ talk, background, screenWidth, onPress }: TalkCardProps)
         <Text style={styles.count} testID="talk-reply-count">
           {String(talk.replyCnt ?? 0)}
         </Text>
-        <View style={styles.spacer} />
-        <FlagIcon source={talk.videoFlag === true ? images.videoOn : images.videoOff} testID={talk.videoFlag === true ? 'icon-video-on' : 'icon-video-off'} />
+        <FlagIcon
+          source={talk.videoFlag === true ? images.videoOn : images.videoOff}
+          testID={talk.videoFlag === true ? 'icon-video-on' : 'icon-video-off'}
+          first
+        />
         <FlagIcon source={talk.imgFlag === true ? images.imageOn : images.imageOff} testID={talk.imgFlag === true ? 'icon-image-on' : 'icon-image-off'} />
         <FlagIcon source={talk.linkFlag === true ? images.linkOn : images.linkOff} testID={talk.linkFlag === true ? 'icon-link-on' : 'icon-link-off'} />
         {fromApp ? (
@@ -154,6 +155,17 @@ export const TalkCard = memo(TalkCardView);
 /** A thumbnail square: the grey placeholder, with the picture over it once that has loaded. */
 function Thumbnail({ uri, side, testID }: { uri: string | undefined; side: number; testID: string }) {
   const picture = serverPictureUrl(uri);
+  if (Platform.OS === 'web') {
+    // The browser draws both in one box, the picture as the upper of its two backgrounds.
+    return (
+      <Picture
+        source={picture !== undefined ? { uri: picture } : images.placeholder}
+        backdrop={picture !== undefined ? images.placeholder : undefined}
+        style={[styles.thumb, { width: side, height: side }]}
+        testID={testID}
+      />
+    );
+  }
   return (
     <View style={[styles.thumb, { width: side, height: side }]} testID={testID}>
       <Picture source={images.placeholder} style={[styles.layer, { width: side, height: side }]} resizeMode="cover" testID={`${testID}-placeholder`} />
@@ -164,8 +176,9 @@ function Thumbnail({ uri, side, testID }: { uri: string | undefined; side: numbe
   );
 }
 
-function FlagIcon({ source, testID }: { source: ImageSourcePropType; testID: string }) {
-  return <Picture source={source} style={styles.flagIcon} testID={testID} />;
+/** One of the four flags; the first takes the footer's free room on its left, so they sit on the right. */
+function FlagIcon({ source, testID, first = false }: { source: ImageSourcePropType; testID: string; first?: boolean }) {
+  return <Picture source={source} style={first ? [styles.flagIcon, styles.firstFlag] : styles.flagIcon} testID={testID} />;
 }
 
 /** Blue of shade 800: the tags' blue, dark enough to read on white and on the own talks' pink. */
@@ -183,12 +196,11 @@ const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, left: 0 },
   tags: { marginTop: 8, flexGrow: 0, height: 30 },
   tagsRow: { alignItems: 'center' },
-  tagChip: { marginRight: 10, paddingVertical: 4 },
-  tagText: { color: tagBlue, fontWeight: '700', textDecorationLine: 'underline', fontSize: 14 },
+  tag: { marginRight: 10, paddingVertical: 4, color: tagBlue, fontWeight: '700', textDecorationLine: 'underline', fontSize: 14 },
   preview: { marginTop: 10, fontSize: 15, lineHeight: 21, color: '#616161' },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 'auto', height: 32 },
   countIcon: { width: 16, height: 16, marginRight: 4 },
   count: { fontSize: 13, color: '#616161', marginRight: 14 },
-  spacer: { flex: 1 },
   flagIcon: { width: 18, height: 18, marginLeft: 8 },
+  firstFlag: { marginLeft: 'auto' },
 });

@@ -1,6 +1,6 @@
 // A picture that only shows: no load events, no layout reports. On phones it is the platform's
-// image view; in the browser a plain image element (picture.web.tsx), which costs a fraction of the
-// full image view there. Long lists draw many of them.
+// image view; in the browser a plain box with the picture as its background (picture.web.tsx),
+// which costs a fraction of the full image view there. Long lists draw many of them.
 import { Image, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
 
 export interface PictureProps {
@@ -10,6 +10,11 @@ export interface PictureProps {
   testID?: string;
   /** Kept from screen readers, as a decoration that stands beside its own words. */
   'aria-hidden'?: boolean;
+  /**
+   * The browser's picture only: a second picture drawn beneath this one in the same box (a
+   * placeholder that shows until the picture has loaded, or if it never does). Phones ignore it.
+   */
+  backdrop?: ImageSourcePropType;
 }
 
 export function Picture({ source, style, resizeMode, testID, 'aria-hidden': hidden }: PictureProps) {

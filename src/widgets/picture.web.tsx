@@ -26,12 +26,24 @@ export function cssUrl(address: string): string {
   return `url(${JSON.stringify(address)})`;
 }
 
-export function Picture({ source, style, resizeMode = 'cover', testID, 'aria-hidden': hidden }: PictureProps) {
-  const src = addressOf(source);
+/** The background of a picture's box: the picture, over its backdrop if it has one; none without an address. */
+export function pictureBackground(
+  source: ImageSourcePropType,
+  backdrop: ImageSourcePropType | undefined,
+  resizeMode: NonNullable<PictureProps['resizeMode']>,
+): { backgroundImage?: string; backgroundSize: string } {
+  // The first layer is drawn on top; each has the same size.
+  const layers = [addressOf(source), backdrop === undefined ? '' : addressOf(backdrop)].filter((address) => address !== '');
+  const size = resizeMode === 'stretch' ? '100% 100%' : resizeMode;
+  if (layers.length === 0) return { backgroundSize: size };
+  return { backgroundImage: layers.map(cssUrl).join(', '), backgroundSize: layers.map(() => size).join(', ') };
+}
+
+export function Picture({ source, style, resizeMode = 'cover', testID, 'aria-hidden': hidden, backdrop }: PictureProps) {
   return unstable_createElement('div', {
     testID,
     'aria-hidden': hidden,
-    style: [styles.picture, style, { backgroundImage: src && cssUrl(src), backgroundSize: resizeMode === 'stretch' ? '100% 100%' : resizeMode }],
+    style: [styles.picture, style, pictureBackground(source, backdrop, resizeMode)],
   });
 }
 
