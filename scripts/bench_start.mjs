@@ -540,7 +540,9 @@ const tapProfile = (cdp, name) => {
 async function readFeed() {
   const opened = await newThrottledPage();
   await openToFirstCard(opened.page, mainOrigin + '/');
-  await opened.page.getByRole('button', { name: 'I agree' }).click();
+  // With a finger, as on a phone: a click would leave a mouse over the feed, whose hover tests and
+  // events follow every card that passes under it.
+  await opened.page.getByRole('button', { name: 'I agree' }).tap();
   await opened.page.locator('[data-testid="talks-rule"]').waitFor({ state: 'detached' });
   await sleep(2500);
   return opened;
@@ -731,8 +733,8 @@ async function scrollBenchmark() {
   const { context, page, cdp } = await newThrottledPage();
   try {
     await openToFirstCard(page, mainOrigin + '/');
-    // Agree to the talk rules as a user would, then let the start-up settle.
-    await page.getByRole('button', { name: 'I agree' }).click();
+    // Agree to the talk rules as a user would (a tap, as in readFeed), then let the start-up settle.
+    await page.getByRole('button', { name: 'I agree' }).tap();
     await page.locator('[data-testid="talks-rule"]').waitFor({ state: 'detached' });
     await sleep(2000);
     await control('DELETE', '/__control/requests');
