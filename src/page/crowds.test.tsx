@@ -123,13 +123,15 @@ function layOut() {
   fireEvent(screen.getByTestId('talk-list'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: W, height: viewHeight } } });
 }
 
-/** The list laid out, and its next batch of cards drawn. */
+/** The list laid out, and its next two batches drawn (the first draw holds one card, a batch adds one). */
 async function layOutAndDraw() {
-  layOut();
-  fireEvent(screen.getByTestId('talk-list'), 'contentSizeChange', W, 100_000);
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  });
+  for (let batch = 0; batch < 2; batch++) {
+    layOut();
+    fireEvent(screen.getByTestId('talk-list'), 'contentSizeChange', W, 100_000);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+  }
 }
 
 const calls = () => repo.loadCrowdsData.mock.calls;
@@ -186,7 +188,7 @@ describe('the list area', () => {
       [0, '', '', undefined],
     ]);
     await repo.answer({ talks: talks(2) });
-    expect(screen.getByText('Talk 2')).toBeTruthy();
+    expect(screen.getByText('Talk 1')).toBeTruthy();
   });
 
   test('pull-to-refresh empties the list and asks for the first page again', async () => {
@@ -508,6 +510,7 @@ describe('the talk detail callbacks', () => {
     await showFeed({}, nav);
     const list = talks(3, 1, { TYPE: 'APP', COUNTRY: 'US', TAGS: 'nose,eye', HOSPITAL_NAME: 'Bright' });
     await repo.answer({ talks: list });
+    await layOutAndDraw();
     const params = openCard(nav, 2);
     expect(params).toMatchObject({ uuid: 'writer-2', type: 'APP', talkKey: 2, pKey: 'vio', writer: 'Mina', title: 'Talk 2', tags: ['nose', 'eye'], hospitalName: 'Bright', country: 'US' });
     expect(params.up).toBe(list[1]!.up);
@@ -551,6 +554,7 @@ describe('the talk detail callbacks', () => {
     const nav = navigation();
     await showFeed({}, nav);
     await repo.answer({ talks: talks(3) });
+    await layOutAndDraw();
     const params = openCard(nav, 2);
     await act(async () => params.refreshData());
     expect(calls()).toHaveLength(2);

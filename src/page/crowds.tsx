@@ -353,9 +353,10 @@ export function Crowds({ logoUrl, name, hospitalId, photoUrl }: CrowdsProps) {
             onLayout={onListLayout}
             onContentSizeChange={() => noteBuilt(true)}
             refreshControl={refreshControl}
-            // Later batches add one card each, so that no frame holds more than a card's work, and
-            // the window keeps one view's height of cards on either side.
-            initialNumToRender={2}
+            // The first draw holds one card, which with the header fills most of the view; later
+            // batches add one card each, so that no frame holds more than a card's work, and the
+            // window keeps one view's height of cards on either side.
+            initialNumToRender={1}
             maxToRenderPerBatch={1}
             windowSize={3}
             removeClippedSubviews={Platform.OS === 'android'}
