@@ -188,10 +188,15 @@ describe('posting a talk', () => {
     expect(stored[1]!.equals(files[1]!.buffer)).toBe(true);
     expect([...stored[2]!.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
 
-    // The reloaded feed shows the new talk first, with its three photos.
+    // The reloaded feed shows the new talk first, with its three photos, each over the grey placeholder.
     const first = page.getByTestId('talk-list').locator('[data-testid^="talk-card-"]').first();
     await first.getByText('Two weeks after my nose').waitFor();
-    await first.getByTestId('talk-thumb-2-picture').waitFor();
+    for (const [i, key] of keys.entries()) {
+      const layers = await first.getByTestId(`talk-thumb-${i}`).evaluate((box) => getComputedStyle(box).backgroundImage.split(/,\s*(?=url\()/));
+      expect(layers).toHaveLength(2);
+      expect(layers[0]).toContain(`/${key}.jpg`);
+      expect(layers[1]).toContain('zav_gray');
+    }
     await screenshot(page, 'posting-feed-with-talk');
 
     // The name and country stay after a reload.
