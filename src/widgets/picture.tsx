@@ -10,11 +10,6 @@ export interface PictureProps {
   testID?: string;
   /** Kept from screen readers, as a decoration that stands beside its own words. */
   'aria-hidden'?: boolean;
-  /**
-   * The browser's picture only: a second picture drawn beneath this one in the same box (a
-   * placeholder that shows until the picture has loaded, or if it never does). Phones ignore it.
-   */
-  backdrop?: ImageSourcePropType;
 }
 
 export function Picture({ source, style, resizeMode, testID, 'aria-hidden': hidden }: PictureProps) {

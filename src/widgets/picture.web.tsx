@@ -13,7 +13,7 @@ import type { PictureProps } from './picture';
 export type { PictureProps } from './picture';
 
 /** The address of a picture source: a bundled file, or one given by address; "" for none. */
-function addressOf(source: ImageSourcePropType): string {
+export function addressOf(source: ImageSourcePropType): string {
   const uri: unknown = (Array.isArray(source) ? source[0] : (source as { uri?: unknown } | null))?.uri;
   return typeof uri === 'string' ? uri : '';
 }
@@ -39,11 +39,11 @@ export function pictureBackground(
   return { backgroundImage: layers.map(cssUrl).join(', '), backgroundSize: layers.map(() => size).join(', ') };
 }
 
-export function Picture({ source, style, resizeMode = 'cover', testID, 'aria-hidden': hidden, backdrop }: PictureProps) {
+export function Picture({ source, style, resizeMode = 'cover', testID, 'aria-hidden': hidden }: PictureProps) {
   return unstable_createElement('div', {
     testID,
     'aria-hidden': hidden,
-    style: [styles.picture, style, pictureBackground(source, backdrop, resizeMode)],
+    style: [styles.picture, style, pictureBackground(source, undefined, resizeMode)],
   });
 }
 
