@@ -127,7 +127,36 @@ describe('the keyboard', () => {
     expect(walk.slice(13, 13 + firstCard.length)).toEqual(firstCard);
     // Every card is passed, and the tabs come last.
     expect(walk.filter((name) => name === 'Detail')).toHaveLength(count);
+    // No stop lost the focus on the way: a Tab into a price row the carousel then took away, say.
+    expect(walk).not.toContain('');
     expect(walk.slice(-4)).toEqual(tabs);
+  });
+
+  test('Clinics: a price row with the focus that goes as its carousel turns hands the focus to Request', async () => {
+    const page = await openFeed();
+    await page.getByRole('tab', { name: 'Clinics' }).tap();
+    await page.getByTestId('clinic-list-all').waitFor();
+    const pager = page.getByTestId('clinic-pager-0');
+    const pictures = Number((await page.getByTestId('clinic-counter-0').innerText()).split('/')[1]);
+    const turnTo = async (index: number) => {
+      await pager.evaluate((element, at) => {
+        element.scrollLeft = at * element.clientWidth;
+      }, index);
+      await page.getByTestId('clinic-counter-0').filter({ hasText: `${index + 1}/${pictures}` }).waitFor();
+    };
+    // The first card's second picture has a price row, its first none.
+    await turnTo(1);
+    const row = page.getByTestId('clinic-price-row-0');
+    await row.focus();
+    const cdp = await page.context().newCDPSession(page);
+    expect(await focusedName(cdp)).toMatch(/: request a consultation$/);
+    // As when Tab reaches the row before the carousel has settled on the picture Tab came from.
+    await turnTo(0);
+    expect(await row.count()).toBe(0);
+    expect(await focusedName(cdp)).toBe('Request');
+    await page.keyboard.press('Tab');
+    expect(await focusedName(cdp)).toBe('Detail');
+    await cdp.detach();
   });
 
   test('Notification: each row and its options in turn, then the tabs', async () => {

@@ -2,7 +2,7 @@
 // counter, dots and marks, the operation and price of the picture on show, and the buttons to a
 // consultation request, the clinic detail and the clinic's talks. The card keeps no state: the page
 // on show is the remembered one in `clinicOrder`, which the list hands in.
-import { memo, useCallback, type FC } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type FC, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
@@ -10,6 +10,7 @@ import CrowdIcon from '../../assets/svg/crowds_off.svg';
 import DetailIcon from '../../assets/svg/detail.svg';
 import RequestIcon from '../../assets/svg/request.svg';
 import type { ClinicArray, PictureKey } from '../model/model_clinics';
+import { handOffFocus } from '../platform/focus_handoff';
 import { grey200, pink50, primaryColor } from '../theme';
 import { DataUtils } from '../utils/data_utils';
 import { ServerImage } from '../widgets/server_image';
@@ -176,9 +177,7 @@ export const ClinicCard = memo(function ClinicCard({ clinic, position, facts, wi
     [request, width, pictures.length, position, clinicName],
   );
   const name = clinicName;
-  const priceName = priceRow
-    ? `${[priceRow.operation, priceRow.price].filter((t) => t !== '').join(', ')}${priceRow.sale !== undefined ? `, now ${priceRow.sale}` : ''}: request a consultation`
-    : '';
+  const requestButton = useRef<View>(null);
 
   return (
     <View testID={`clinic-card-${position}`}>
@@ -233,33 +232,10 @@ export const ClinicCard = memo(function ClinicCard({ clinic, position, facts, wi
           ) : null}
         </View>
 
-        {priceRow ? (
-          <Pressable
-            onPress={request}
-            style={styles.priceRow}
-            accessibilityRole="button"
-            accessibilityLabel={spokenLabel(priceName)}
-            testID={`clinic-price-row-${position}`}
-          >
-            <SpokenName name={priceName} />
-            <View style={styles.priceTexts} {...shownOnly}>
-              <Text style={styles.operation} numberOfLines={2} testID={`clinic-operation-${position}`}>
-                {priceRow.operation}
-              </Text>
-              <Text style={[styles.price, priceRow.sale !== undefined && styles.struck]} testID={`clinic-price-${position}`}>
-                {priceRow.price}
-              </Text>
-            </View>
-            {priceRow.sale !== undefined ? (
-              <Text style={styles.sale} testID={`clinic-sale-${position}`} {...shownOnly}>
-                {priceRow.sale}
-              </Text>
-            ) : null}
-          </Pressable>
-        ) : null}
+        {priceRow ? <PriceRowButton priceRow={priceRow} position={position} onPress={request} next={requestButton} /> : null}
 
         <View style={styles.buttons}>
-          <CardButton label="Request" Icon={RequestIcon} width={width * 0.34} onPress={request} testID={`clinic-request-${position}`} />
+          <CardButton ref={requestButton} label="Request" Icon={RequestIcon} width={width * 0.34} onPress={request} testID={`clinic-request-${position}`} />
           <CardButton label="Detail" Icon={DetailIcon} width={width * 0.33} onPress={() => actions.detail(position)} testID={`clinic-detail-${position}`} />
           <CardButton label="Crowd" Icon={CrowdIcon} width={width * 0.33} onPress={() => actions.crowd(position)} testID={`clinic-crowd-${position}`} />
         </View>
@@ -269,7 +245,55 @@ export const ClinicCard = memo(function ClinicCard({ clinic, position, facts, wi
   );
 });
 
+interface PriceRowButtonProps {
+  priceRow: PriceRow;
+  position: number;
+  onPress: () => void;
+  /** Where a keyboard focus on the row goes when the row does. */
+  next: RefObject<View | null>;
+}
+
+/** The operation and price of the picture on show; a tap requests a consultation. */
+function PriceRowButton({ priceRow, position, onPress, next }: PriceRowButtonProps) {
+  const row = useRef<View>(null);
+  // Turning the carousel to a picture without a price takes the row away, which would drop a
+  // keyboard focus on it to the top of the page: Request, the next control, takes it instead.
+  useLayoutEffect(() => {
+    const node = row.current;
+    // Request is read as the row goes: it comes after the row, and is not yet attached when the row mounts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    return () => handOffFocus(node, next.current);
+  }, [next]);
+  const name = `${[priceRow.operation, priceRow.price].filter((t) => t !== '').join(', ')}${priceRow.sale !== undefined ? `, now ${priceRow.sale}` : ''}: request a consultation`;
+  return (
+    <Pressable
+      ref={row}
+      onPress={onPress}
+      style={styles.priceRow}
+      accessibilityRole="button"
+      accessibilityLabel={spokenLabel(name)}
+      testID={`clinic-price-row-${position}`}
+    >
+      <SpokenName name={name} />
+      <View style={styles.priceTexts} {...shownOnly}>
+        <Text style={styles.operation} numberOfLines={2} testID={`clinic-operation-${position}`}>
+          {priceRow.operation}
+        </Text>
+        <Text style={[styles.price, priceRow.sale !== undefined && styles.struck]} testID={`clinic-price-${position}`}>
+          {priceRow.price}
+        </Text>
+      </View>
+      {priceRow.sale !== undefined ? (
+        <Text style={styles.sale} testID={`clinic-sale-${position}`} {...shownOnly}>
+          {priceRow.sale}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
 interface CardButtonProps {
+  ref?: RefObject<View | null>;
   label: string;
   Icon: FC<SvgProps>;
   width: number;
@@ -277,9 +301,10 @@ interface CardButtonProps {
   testID: string;
 }
 
-function CardButton({ label, Icon, width, onPress, testID }: CardButtonProps) {
+function CardButton({ ref, label, Icon, width, onPress, testID }: CardButtonProps) {
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       style={({ pressed }) => [styles.button, { width }, pressed && styles.pressed]}
       accessibilityRole="button"
