@@ -164,11 +164,17 @@ function clinicListIn(ms: number): Promise<boolean> {
   });
 }
 
+/**
+ * How many times the tab is drawn ahead. Its cards are heavy: drawn once, the first switch still
+ * took about 1.5 times the second under a slow phone's CPU; drawn four times, about as long.
+ */
+const clinicRehearsals = 4;
+
 /** How long the rehearsal waits for the feed's warm-up to bring the clinic list. */
 const listWaitMs = 10_000;
 
 /**
- * Draws the tab once out of sight, with the list the feed's warm-up loaded (the rehearsal loads
+ * Draws the tab out of sight, with the list the feed's warm-up loaded (the rehearsal loads
  * nothing itself), so that the user's first switch to it runs as the next ones. Loaded ahead right
  * after the tab's code.
  */
@@ -181,6 +187,7 @@ export async function prepareClinics(): Promise<void> {
       <Clinics />
     </PaperTheme>,
     () => !shownOnce,
+    clinicRehearsals,
   );
 }
 

@@ -78,6 +78,30 @@ describe('rehearsing a screen in the browser', () => {
     expect(document.querySelector('[data-testid="rehearsed-screen"]')).toBeNull();
   });
 
+  test('drawn several times over, each draw is taken down before the next, and a screen opened meanwhile ends the draws', async () => {
+    const inPage: number[] = [];
+    jest.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      inPage.push(document.querySelectorAll('[data-testid="rehearsed-screen"]').length);
+      return { x: 0, y: 0, width: 0, height: 0, top: 0, left: 0, right: 0, bottom: 0, toJSON: () => ({}) } as DOMRect;
+    });
+    const seen = fresh();
+    await rehearse(<Screen seen={seen} />, () => true, 3);
+    expect(inPage).toEqual([1, 1, 1]);
+    expect(seen.effects).toEqual([]);
+    expect(document.body.children).toHaveLength(0);
+
+    // The user opens the screen once the second draw is laid out: no third one.
+    const opened = fresh();
+    let wanted = true;
+    const done = rehearse(<Screen seen={opened} />, () => wanted, 3);
+    while (inPage.length < 5) await new Promise((resolve) => setTimeout(resolve, 0));
+    wanted = false;
+    await done;
+    expect(inPage).toEqual([1, 1, 1, 1, 1]);
+    expect(opened.draws).toBe(2);
+    expect(document.body.children).toHaveLength(0);
+  });
+
   test('a draw that fails is passed over, and one no longer wanted is not drawn or not laid out', async () => {
     const measure = jest.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
     const failing = fresh();

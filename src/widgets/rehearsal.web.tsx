@@ -1,6 +1,6 @@
-// A screen drawn once ahead, out of sight, while the page is idle, so that the first time the user
+// A screen drawn ahead, out of sight, while the page is idle, so that the first time the user
 // opens it runs as fast as the second: the browser has compiled and tuned the code of the screen and
-// its views on that first draw, styled and laid it out with its fonts, and the screen's own caches
+// its views on those draws, styled and laid it out with its fonts, and the screen's own caches
 // are filled. The draw goes into a root of its own on an element outside the page, inside a hidden
 // Activity: nothing shows, nothing can be reached, and no effect runs, so the rehearsal starts no
 // load (no data, no picture) and touches nothing that outlives it. Once drawn, it is laid out for
@@ -60,11 +60,22 @@ function layOutOnce(stage: HTMLElement): void {
 }
 
 /**
- * Draws `element` once out of sight and takes it down again; resolves when done. A failure of the
- * draw is passed over: the screen then draws at its first opening as it would without this. Once
- * `wanted` says no (the user has opened the screen meanwhile), what is left of it is skipped.
+ * Draws `element` out of sight and takes it down again, `times` times over, each in an idle time of
+ * its own; resolves when done. A browser's compiler tunes a function only once it has run a few
+ * times, so a screen drawn once ahead still opens slower than the next times: a heavy screen is
+ * drawn more than once. A failure of a draw is passed over: the screen then draws at its first
+ * opening as it would without this. Once `wanted` says no (the user has opened the screen
+ * meanwhile), what is left of it is skipped.
  */
-export function rehearse(element: ReactNode, wanted: () => boolean = () => true): Promise<void> {
+export async function rehearse(element: ReactNode, wanted: () => boolean = () => true, times = 1): Promise<void> {
+  for (let done = 0; done < times && wanted(); done++) {
+    if (done > 0) await new Promise<void>((resolve) => whenIdle(resolve));
+    await rehearseOnce(element, wanted);
+  }
+}
+
+/** One draw of `rehearse`. */
+function rehearseOnce(element: ReactNode, wanted: () => boolean): Promise<void> {
   if (typeof document === 'undefined' || !wanted()) return Promise.resolve();
   return new Promise((resolve) => {
     let ended = false;
