@@ -10,3 +10,5 @@ export const grey500 = '#9E9E9E';
 export const grey700 = '#616161';
 /** Orange of shade 800: the unread dot. */
 export const orange800 = '#EF6C00';
+/** Blue of shade 800: the tags' blue, dark enough to read on white and on the own talks' pink. */
+export const tagBlue = '#1565C0';

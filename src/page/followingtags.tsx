@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OthersRepository } from '../repository/others_repository';
-import { grey200, pink50, primaryColor } from '../theme';
+import { grey200, pink50, primaryColor, tagBlue } from '../theme';
 import { AppIcon } from '../widgets/app_icons';
 import { MessageDialog } from '../widgets/dialogs';
 import { IconTap } from '../widgets/icon_tap';
@@ -169,6 +169,6 @@ const styles = StyleSheet.create({
   input: { flex: 1, fontSize: 16, color: '#000000', paddingVertical: 0, outlineWidth: 0, outlineStyle: 'solid' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', padding: 10, backgroundColor: grey200 },
   chip: { margin: 4, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 14, backgroundColor: pink50 },
-  chipText: { fontSize: 14, fontWeight: '700', color: '#1565C0', textDecorationLine: 'underline' },
+  chipText: { fontSize: 14, fontWeight: '700', color: tagBlue, textDecorationLine: 'underline' },
   reminder: { marginTop: 16, textAlign: 'center', fontSize: 15, fontWeight: '700', color: '#000000' },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { CrowdsArray } from '../model/model_crowds';
 import { serverPictureUrl } from '../model/server_text';
-import { grey200 } from '../theme';
+import { grey200, tagBlue } from '../theme';
 import { AppIcon } from '../widgets/app_icons';
 import { Picture } from '../widgets/picture';
 import { SideStrip } from '../widgets/side_strip';
@@ -95,9 +95,6 @@ function Thumbnail({ uri, side, testID }: { uri: string | undefined; side: numbe
 function FlagIcon({ source, testID, first = false }: { source: ImageSourcePropType; testID: string; first?: boolean }) {
   return <Picture source={source} style={first ? [styles.flagIcon, styles.firstFlag] : styles.flagIcon} testID={testID} />;
 }
-
-/** Blue of shade 800: the tags' blue, dark enough to read on white and on the own talks' pink. */
-const tagBlue = '#1565C0';
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', height: 36 },

@@ -7,7 +7,7 @@
 import type { CSSProperties } from 'react';
 
 import { serverPictureUrl } from '../model/server_text';
-import { grey200 } from '../theme';
+import { grey200, tagBlue } from '../theme';
 import { appIconGlyphs } from '../widgets/app_icons';
 import { addressOf, pictureBackground } from '../widgets/picture.web';
 import { talkCardFlags, talkCardImages } from './talk_card_images';
@@ -18,9 +18,6 @@ export type { TalkCardBodyProps } from './talk_card_body';
 
 /** The text font of the app's views in the browser. */
 const font = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
-
-/** Blue of shade 800: the tags' blue, dark enough to read on white and on the own talks' pink. */
-const tagBlue = '#1565C0';
 
 // A box is laid out as the app's views are (a flex column that does not shrink), a text as its
 // texts are; the card's box, a button, would otherwise hand down its centred 13 px font.

@@ -19,7 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTalksDoneState } from '../provider/talks_done_provider';
 import { OthersRepository } from '../repository/others_repository';
-import { grey200, pink300, pink50, primaryColor } from '../theme';
+import { grey200, pink300, pink50, primaryColor, tagBlue } from '../theme';
 import { IconTap } from '../widgets/icon_tap';
 import { MessageDialog } from '../widgets/dialogs';
 import { ModalFrame } from '../widgets/modal_frame';
@@ -288,7 +288,7 @@ const styles = StyleSheet.create({
   field: { flex: 1, fontSize: 16, color: '#212121', outlineWidth: 0, outlineStyle: 'solid' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: grey200, paddingHorizontal: 8, paddingVertical: 6 },
   chip: { backgroundColor: pink50, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 5, margin: 4 },
-  chipText: { color: '#1565C0', fontWeight: '700', textDecorationLine: 'underline', fontSize: 14 },
+  chipText: { color: tagBlue, fontWeight: '700', textDecorationLine: 'underline', fontSize: 14 },
   heading: { color: pink300, fontWeight: '700', fontSize: 15, marginHorizontal: 12, marginTop: 18, marginBottom: 8 },
   veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
